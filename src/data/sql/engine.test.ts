@@ -1,0 +1,277 @@
+import { describe, expect, it } from 'vitest';
+import { createMemoryEngine } from './memory_engine';
+import { SqlDatabase } from './database';
+import type { Engine } from './engine';
+
+class TestDb extends SqlDatabase<Record<string, never>> {
+  opened = 0;
+  constructor(opener: () => Engine | Promise<Engine>) {
+    super(opener);
+  }
+  protected async onOpen(engine: Engine) {
+    this.opened++;
+    await engine.exec('CREATE TABLE IF NOT EXISTS t (id INTEGER PRIMARY KEY AUTOINCREMENT, v TEXT)');
+    await engine.exec('CREATE TABLE IF NOT EXISTS u (id INTEGER PRIMARY KEY AUTOINCREMENT, v TEXT)');
+  }
+}
+
+async function fixture() {
+  const engine = await createMemoryEngine();
+  const db = new TestDb(() => engine);
+  return { engine, db };
+}
+
+const count = async (db: TestDb, table = 't') => Number((await db.exec(`SELECT count(*) AS n FROM ${table}`)).rows[0].n);
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+describe('engine exec', () => {
+  it('returns rows keyed by column, changes and the new id as numbers', async () => {
+    const { db } = await fixture();
+    const ins = await db.exec('INSERT INTO t (v) VALUES (?)', ['a']);
+    expect(ins).toEqual({ rows: [], changes: 1, lastInsertRowid: 1 });
+    const sel = await db.exec('SELECT id, v, 1.5 AS r, NULL AS n FROM t');
+    expect(sel.rows).toEqual([{ id: 1, v: 'a', r: 1.5, n: null }]);
+    expect(sel.changes).toBe(0);
+  });
+
+  it('keeps foreign keys off', async () => {
+    const { db } = await fixture();
+    expect((await db.exec('PRAGMA foreign_keys')).rows[0].foreign_keys).toBe(0);
+  });
+
+  it('opens once for statements arriving together', async () => {
+    const { db } = await fixture();
+    await Promise.all([db.exec('SELECT 1'), db.exec('SELECT 2'), count(db)]);
+    expect(db.opened).toBe(1);
+  });
+
+  it('fails every statement with the opening error', async () => {
+    const engine = await createMemoryEngine();
+    class Broken extends TestDb {
+      protected async onOpen() {
+        throw new Error('no folder');
+      }
+    }
+    const db = new Broken(() => engine);
+    await expect(db.exec('SELECT 1')).rejects.toThrow('no folder');
+    await expect(db.exec('SELECT 1')).rejects.toThrow('no folder');
+  });
+});
+
+describe('transactions', () => {
+  it('a failure undoes every write', async () => {
+    const { db } = await fixture();
+    await expect(
+      db.transaction(async (tx) => {
+        await tx.exec("INSERT INTO t (v) VALUES ('x')");
+        await tx.exec("INSERT INTO u (v) VALUES ('y')");
+        throw new Error('boom');
+      }),
+    ).rejects.toThrow('boom');
+    expect(await count(db)).toBe(0);
+    expect(await count(db, 'u')).toBe(0);
+  });
+
+  it('an outside statement waits for the transaction and survives its rollback', async () => {
+    const { db } = await fixture();
+    const order: string[] = [];
+    let outside!: Promise<unknown>;
+    await db
+      .transaction(async (tx) => {
+        await tx.exec("INSERT INTO t (v) VALUES ('in')");
+        outside = db.exec("INSERT INTO t (v) VALUES ('out')").then(() => order.push('outside'));
+        await tick();
+        await tick();
+        order.push('tx end');
+        throw new Error('rollback');
+      })
+      .catch(() => {});
+    await outside;
+    expect(order).toEqual(['tx end', 'outside']);
+    expect((await db.exec('SELECT v FROM t')).rows).toEqual([{ v: 'out' }]);
+  });
+
+  it('a caught error in a nested transaction rolls back only its savepoint', async () => {
+    const { db } = await fixture();
+    await db.transaction(async (tx) => {
+      await tx.exec("INSERT INTO t (v) VALUES ('outer')");
+      await tx
+        .transaction(async (inner) => {
+          await inner.exec("INSERT INTO t (v) VALUES ('inner')");
+          throw new Error('inner fails');
+        })
+        .catch(() => {});
+      await tx.exec("INSERT INTO t (v) VALUES ('after')");
+    });
+    expect((await db.exec('SELECT v FROM t ORDER BY id')).rows.map((r) => r.v)).toEqual(['outer', 'after']);
+  });
+
+  it('an uncaught nested error undoes the whole transaction', async () => {
+    const { db } = await fixture();
+    await expect(
+      db.transaction(async (tx) => {
+        await tx.exec("INSERT INTO t (v) VALUES ('outer')");
+        await tx.transaction(async (inner) => {
+          await inner.exec("INSERT INTO t (v) VALUES ('inner')");
+          throw new Error('inner fails');
+        });
+      }),
+    ).rejects.toThrow('inner fails');
+    expect(await count(db)).toBe(0);
+  });
+
+  it('a nested transaction commits only with the outermost', async () => {
+    const { db } = await fixture();
+    await expect(
+      db.transaction(async (tx) => {
+        await tx.transaction(async (inner) => {
+          await inner.exec("INSERT INTO t (v) VALUES ('inner')");
+        });
+        throw new Error('outer fails');
+      }),
+    ).rejects.toThrow('outer fails');
+    expect(await count(db)).toBe(0);
+  });
+
+  it('two database objects over one engine never interleave', async () => {
+    const { engine, db } = await fixture();
+    const other = new TestDb(() => engine);
+    await db.exec('SELECT 1');
+    const seen: string[] = [];
+    const a = db.transaction(async (tx) => {
+      await tx.exec("INSERT INTO t (v) VALUES ('a1')");
+      await tick();
+      const n = (await tx.exec('SELECT count(*) AS n FROM t')).rows[0].n;
+      seen.push(`a sees ${n}`);
+      throw new Error('a fails');
+    });
+    const b = other.transaction(async (tx) => {
+      await tx.exec("INSERT INTO t (v) VALUES ('b1')");
+      seen.push('b');
+    });
+    await a.catch(() => {});
+    await b;
+    expect(seen).toEqual(['a sees 1', 'b']);
+    expect((await other.exec('SELECT v FROM t')).rows).toEqual([{ v: 'b1' }]);
+  });
+
+  it('a statement on a finished transaction view fails', async () => {
+    const { db } = await fixture();
+    let kept!: TestDb;
+    await db.transaction(async (tx) => {
+      kept = tx;
+    });
+    await expect(kept.exec('SELECT 1')).rejects.toMatchObject({ name: 'TransactionClosed' });
+  });
+});
+
+describe('watched queries', () => {
+  async function watching(db: TestDb, sql: string) {
+    const values: unknown[][] = [];
+    const stop = db.watch({ sql }).subscribe((rows) => values.push(rows));
+    await new Promise((r) => setTimeout(r, 10));
+    return { values, stop };
+  }
+  const settle = () => new Promise((r) => setTimeout(r, 10));
+
+  it('delivers the first result, then one after each commit to a table it reads', async () => {
+    const { db } = await fixture();
+    const { values } = await watching(db, 'SELECT count(*) AS n FROM t');
+    await db.exec("INSERT INTO t (v) VALUES ('a')");
+    await settle();
+    await db.transaction(async (tx) => {
+      await tx.exec("INSERT INTO t (v) VALUES ('b')");
+      await tx.exec("INSERT INTO t (v) VALUES ('c')");
+    });
+    await settle();
+    expect(values).toEqual([[{ n: 0 }], [{ n: 1 }], [{ n: 3 }]]);
+  });
+
+  it('stays silent after a rollback and for unrelated tables', async () => {
+    const { db } = await fixture();
+    const { values } = await watching(db, 'SELECT count(*) AS n FROM t');
+    await db
+      .transaction(async (tx) => {
+        await tx.exec("INSERT INTO t (v) VALUES ('a')");
+        throw new Error('no');
+      })
+      .catch(() => {});
+    await db.exec("INSERT INTO u (v) VALUES ('a')");
+    await db.exec("UPDATE t SET v = 'z' WHERE id = 99");
+    await settle();
+    expect(values).toEqual([[{ n: 0 }]]);
+  });
+
+  it('hears writes made inside a transaction only after the commit', async () => {
+    const { db } = await fixture();
+    const { values } = await watching(db, 'SELECT count(*) AS n FROM t');
+    await db.transaction(async (tx) => {
+      await tx.exec("INSERT INTO t (v) VALUES ('a')");
+      await settle();
+      expect(values).toHaveLength(1);
+    });
+    await settle();
+    expect(values).toEqual([[{ n: 0 }], [{ n: 1 }]]);
+  });
+
+  it('follows joins and subqueries', async () => {
+    const { db } = await fixture();
+    const { values } = await watching(db, 'SELECT (SELECT count(*) FROM u) AS n FROM t');
+    await db.exec("INSERT INTO u (v) VALUES ('a')");
+    await settle();
+    expect(values).toHaveLength(2);
+  });
+
+  it('stops after unsubscribe and when the database object closes', async () => {
+    const { engine, db } = await fixture();
+    const other = new TestDb(() => engine);
+    const a = await watching(db, 'SELECT count(*) AS n FROM t');
+    const b = await watching(other, 'SELECT count(*) AS n FROM t');
+    a.stop();
+    await other.close();
+    await db.exec("INSERT INTO t (v) VALUES ('a')");
+    await settle();
+    expect(a.values).toHaveLength(1);
+    expect(b.values).toHaveLength(1);
+    // closing a non-owner leaves the engine working
+    expect(await count(db)).toBe(1);
+    await expect(other.exec('SELECT 1')).rejects.toMatchObject({ name: 'DatabaseClosed' });
+  });
+});
+
+describe('export and import', () => {
+  it('round-trips the file and refuses junk and truncated bytes, keeping the data', async () => {
+    const { engine, db } = await fixture();
+    await db.exec("INSERT INTO t (v) VALUES ('kept')");
+    const bytes = await engine.exportBytes();
+    expect(new TextDecoder().decode(bytes.subarray(0, 15))).toBe('SQLite format 3');
+
+    const junk = new Uint8Array(4096).fill(7);
+    const truncated = bytes.slice(0, Math.floor(bytes.length / 2));
+    const headerOnly = bytes.slice(0, 100);
+    for (const bad of [junk, truncated, headerOnly, new Uint8Array()]) {
+      await expect(engine.importBytes(bad)).rejects.toMatchObject({ name: 'InvalidDatabaseFile' });
+      expect((await db.exec('SELECT v FROM t')).rows).toEqual([{ v: 'kept' }]);
+    }
+
+    const second = await createMemoryEngine();
+    await second.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)');
+    await second.exec("INSERT INTO t (v) VALUES ('other')");
+    await engine.importBytes(await second.exportBytes());
+    expect((await db.exec('SELECT v FROM t')).rows).toEqual([{ v: 'other' }]);
+  });
+
+  it('never exports uncommitted rows', async () => {
+    const { engine, db } = await fixture();
+    let exported!: Promise<Uint8Array>;
+    await db.transaction(async (tx) => {
+      await tx.exec("INSERT INTO t (v) VALUES ('pending')");
+      exported = engine.exportBytes();
+      await tick();
+      throw new Error('rollback');
+    }).catch(() => {});
+    const check = await createMemoryEngine();
+    await check.importBytes(await exported);
+    expect((await check.exec('SELECT count(*) AS n FROM t')).rows[0].n).toBe(0);
+  });
+});

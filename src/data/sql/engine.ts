@@ -1,0 +1,327 @@
+// The engine: one SQLite file and the single queue in front of it. The mutex and the transaction
+// state live here, not in a database object, so every database object over one engine waits
+// behind the same transaction and no statement of one ever runs inside another's.
+import type { RunResult } from './sqlite_core';
+import { SqlError, type ExecResult, type SqlErrorData, type SqlExecutor, type SqlValue } from './types';
+
+export interface RawDriver {
+  run(sql: string, params: readonly SqlValue[]): Promise<RunResult>;
+  script(sql: string): Promise<RunResult>;
+  readTables(sql: string): Promise<string[]>;
+  exportBytes(): Promise<Uint8Array>;
+  importBytes(bytes: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+}
+
+export type ChangeListener = (tables: ReadonlySet<string>) => void;
+
+/** A statement runner bound to one running transaction (or savepoint). */
+export interface TxExecutor extends SqlExecutor {
+  readonly active: boolean;
+  transaction<T>(fn: (tx: TxExecutor) => Promise<T>): Promise<T>;
+}
+
+export function toSqlError(e: unknown): Error {
+  if (e instanceof Error) return e;
+  if (e && typeof e === 'object' && 'message' in e) return new SqlError(e as SqlErrorData);
+  return new SqlError({ name: 'SqliteError', message: String(e) });
+}
+
+class Mutex {
+  private tail: Promise<void> = Promise.resolve();
+  lock(): Promise<() => void> {
+    let release!: () => void;
+    const next = new Promise<void>((r) => (release = r));
+    const prev = this.tail;
+    this.tail = prev.then(() => next);
+    return prev.then(() => release);
+  }
+}
+
+let savepointSeq = 0;
+
+class Tx implements TxExecutor {
+  active = true;
+  /** Tables written inside this level; merged upward on release, dropped on rollback. */
+  readonly changed = new Set<string>();
+  private child: Tx | null = null;
+
+  constructor(
+    private readonly engine: Engine,
+    readonly parent: Tx | null,
+  ) {}
+
+  private check() {
+    if (!this.active) throw new SqlError({ name: 'TransactionClosed', message: 'La transacción ya terminó' });
+    if (this.child?.active) throw new SqlError({ name: 'TransactionBusy', message: 'Hay una transacción anidada en curso' });
+  }
+
+  async exec(sql: string, params: readonly SqlValue[] = []): Promise<ExecResult> {
+    this.check();
+    const r = await this.engine.driverRun(sql, params);
+    for (const t of r.changed) this.changed.add(t);
+    return { rows: r.rows, changes: r.changes, lastInsertRowid: r.lastInsertRowid };
+  }
+
+  async script(sql: string): Promise<void> {
+    this.check();
+    const r = await this.engine.driverScript(sql);
+    for (const t of r.changed) this.changed.add(t);
+  }
+
+  /** A nested transaction is a savepoint: it commits only with the outermost one. */
+  async transaction<T>(fn: (tx: TxExecutor) => Promise<T>): Promise<T> {
+    this.check();
+    const name = `sp_${++savepointSeq}`;
+    await this.engine.driverRun(`SAVEPOINT ${name}`, []);
+    const child = new Tx(this.engine, this);
+    this.child = child;
+    try {
+      const result = await fn(child);
+      child.active = false;
+      await this.engine.driverRun(`RELEASE ${name}`, []);
+      for (const t of child.changed) this.changed.add(t);
+      return result;
+    } catch (e) {
+      child.active = false;
+      try {
+        await this.engine.driverRun(`ROLLBACK TO ${name}`, []);
+        await this.engine.driverRun(`RELEASE ${name}`, []);
+      } catch {
+        /* the outer rollback will undo it all */
+      }
+      throw e;
+    } finally {
+      this.child = null;
+    }
+  }
+}
+
+export interface Watched<T> {
+  subscribe(onValue: (value: T) => void, onError?: (error: Error) => void): () => void;
+}
+
+export class Engine implements SqlExecutor {
+  private readonly mutex = new Mutex();
+  private readonly listeners = new Set<ChangeListener>();
+  private closed = false;
+  private closing: Promise<void> | null = null;
+
+  constructor(private readonly driver: RawDriver) {}
+
+  // ---- internal, used by Tx
+  driverRun(sql: string, params: readonly SqlValue[]): Promise<RunResult> {
+    return this.driver.run(sql, params).catch((e) => {
+      throw toSqlError(e);
+    });
+  }
+  driverScript(sql: string): Promise<RunResult> {
+    return this.driver.script(sql).catch((e) => {
+      throw toSqlError(e);
+    });
+  }
+
+  private ensureOpen() {
+    if (this.closed) throw new SqlError({ name: 'DatabaseClosed', message: 'La base de datos está cerrada' });
+  }
+
+  private notify(tables: Iterable<string>) {
+    const set = new Set(tables);
+    if (set.size === 0) return;
+    for (const l of [...this.listeners]) {
+      try {
+        l(set);
+      } catch (e) {
+        console.error(e);
+      }
+    }
+  }
+
+  /** Hear of the tables changed by each commit (never of a rollback). */
+  onChange(listener: ChangeListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** One statement outside any transaction: waits for a running transaction to end. */
+  async exec(sql: string, params: readonly SqlValue[] = []): Promise<ExecResult> {
+    this.ensureOpen();
+    const release = await this.mutex.lock();
+    try {
+      this.ensureOpen();
+      const r = await this.driverRun(sql, params);
+      if (r.autocommit) this.notify(r.changed);
+      return { rows: r.rows, changes: r.changes, lastInsertRowid: r.lastInsertRowid };
+    } finally {
+      release();
+    }
+  }
+
+  /** Several parameterless statements at once, in one turn of the queue. */
+  async script(sql: string): Promise<void> {
+    this.ensureOpen();
+    const release = await this.mutex.lock();
+    try {
+      const r = await this.driverScript(sql);
+      if (r.autocommit) this.notify(r.changed);
+    } finally {
+      release();
+    }
+  }
+
+  /** The tables a query reads (SQLite's authorizer), for watched queries. */
+  async readTables(sql: string): Promise<string[]> {
+    this.ensureOpen();
+    const release = await this.mutex.lock();
+    try {
+      return await this.driver.readTables(sql).catch((e) => {
+        throw toSqlError(e);
+      });
+    } finally {
+      release();
+    }
+  }
+
+  /**
+   * Runs `fn` in one transaction: the engine is held until it ends, a failure anywhere undoes
+   * every write, and watchers hear of the writes only after the commit.
+   */
+  async transaction<T>(fn: (tx: TxExecutor) => Promise<T>): Promise<T> {
+    this.ensureOpen();
+    const release = await this.mutex.lock();
+    const tx = new Tx(this, null);
+    try {
+      this.ensureOpen();
+      await this.driverRun('BEGIN', []);
+      let result: T;
+      try {
+        result = await fn(tx);
+      } catch (e) {
+        tx.active = false;
+        try {
+          await this.driverRun('ROLLBACK', []);
+        } catch {
+          /* SQLite may already have rolled back */
+        }
+        throw e;
+      }
+      tx.active = false;
+      try {
+        await this.driverRun('COMMIT', []);
+      } catch (e) {
+        try {
+          await this.driverRun('ROLLBACK', []);
+        } catch {
+          /* already rolled back */
+        }
+        throw e;
+      }
+      this.notify(tx.changed);
+      return result;
+    } finally {
+      tx.active = false;
+      release();
+    }
+  }
+
+  /** The raw file, taken between transactions only. */
+  async exportBytes(): Promise<Uint8Array> {
+    this.ensureOpen();
+    const release = await this.mutex.lock();
+    try {
+      return await this.driver.exportBytes();
+    } finally {
+      release();
+    }
+  }
+
+  /** Replaces the file; bytes that are not a sound SQLite file leave the current one untouched. */
+  async importBytes(bytes: Uint8Array): Promise<void> {
+    this.ensureOpen();
+    const release = await this.mutex.lock();
+    let tables: string[] = [];
+    try {
+      await this.driver.importBytes(bytes).catch((e) => {
+        throw toSqlError(e);
+      });
+      const r = await this.driverRun("SELECT name FROM sqlite_master WHERE type = 'table'", []);
+      tables = r.rows.map((row) => String(row.name).toLowerCase());
+    } finally {
+      release();
+    }
+    this.notify(tables);
+  }
+
+  /** A query that delivers its first result, then a new one after each committed change to a table it reads. */
+  watch<T = import('./types').ResultRow[]>(
+    sql: string,
+    params: readonly SqlValue[] = [],
+    map: (r: ExecResult) => T | Promise<T> = (r) => r.rows as T,
+  ): Watched<T> {
+    return {
+      subscribe: (onValue, onError) => {
+        let stopped = false;
+        let tables: Set<string> | null = null;
+        let running = false;
+        let dirty = false;
+        const run = async () => {
+          if (stopped) return;
+          if (running) {
+            dirty = true;
+            return;
+          }
+          running = true;
+          try {
+            do {
+              dirty = false;
+              if (!tables) tables = new Set(await this.readTables(sql));
+              const r = await this.exec(sql, params);
+              const v = await map(r);
+              if (!stopped) onValue(v);
+            } while (dirty && !stopped);
+          } catch (e) {
+            if (!stopped) {
+              if (onError) onError(toSqlError(e));
+              else console.error(e);
+            }
+          } finally {
+            running = false;
+          }
+        };
+        const off = this.onChange((changed) => {
+          if (!tables) return;
+          for (const t of changed) {
+            if (tables.has(t)) {
+              void run();
+              return;
+            }
+          }
+        });
+        void run();
+        return () => {
+          stopped = true;
+          off();
+        };
+      },
+    };
+  }
+
+  get isClosed() {
+    return this.closed;
+  }
+
+  async close(): Promise<void> {
+    if (this.closing) return this.closing;
+    this.closing = (async () => {
+      const release = await this.mutex.lock();
+      try {
+        this.closed = true;
+        this.listeners.clear();
+        await this.driver.close();
+      } finally {
+        release();
+      }
+    })();
+    return this.closing;
+  }
+}

@@ -1,0 +1,235 @@
+// The synchronous side of the engine: one open SQLite connection, wherever sqlite3 itself lives
+// (the worker in the browser, the test process in Node). Everything here is plain data in and out,
+// so the same code answers the worker's messages and the in-memory engine's calls.
+import type { SqlErrorData, SqlValue, ResultRow } from './types';
+
+/* eslint-disable @typescript-eslint/no-explicit-any */
+export type Sqlite3 = any;
+type OoDb = any;
+
+export interface RunResult {
+  rows: ResultRow[];
+  changes: number;
+  lastInsertRowid: number;
+  /** Tables whose rows this statement changed (from the update hook). */
+  changed: string[];
+  /** True when the connection is outside any transaction after the statement. */
+  autocommit: boolean;
+}
+
+const SQLITE_HEADER = 'SQLite format 3\u0000';
+
+export function toErrorData(e: unknown): SqlErrorData {
+  if (e && typeof e === 'object') {
+    const err = e as { name?: string; message?: string; resultCode?: number };
+    return {
+      name: err.name && err.name !== 'Error' ? err.name : 'SqliteError',
+      message: String(err.message ?? e),
+      code: typeof err.resultCode === 'number' ? err.resultCode : undefined,
+    };
+  }
+  return { name: 'SqliteError', message: String(e) };
+}
+
+function normaliseParam(v: SqlValue): unknown {
+  if (typeof v === 'boolean') return v ? 1 : 0;
+  if (v === undefined) return null;
+  return v;
+}
+
+function normaliseValue(v: unknown): unknown {
+  if (typeof v === 'bigint') {
+    const n = Number(v);
+    return Number.isSafeInteger(n) ? n : v;
+  }
+  return v;
+}
+
+export class SqliteCore {
+  private db: OoDb;
+  private changedNow = new Set<string>();
+  private closed = false;
+
+  /**
+   * @param open opens (or reopens, after an import) the connection to the file.
+   * @param replaceFile writes validated bytes as the new file while the connection is closed;
+   *   absent for an in-memory database, which is replaced by deserialising into it.
+   */
+  constructor(
+    private readonly sqlite3: Sqlite3,
+    private readonly open: () => OoDb,
+    private readonly replaceFile?: (bytes: Uint8Array) => Promise<void> | void,
+  ) {
+    this.db = this.attach(open());
+  }
+
+  private attach(db: OoDb): OoDb {
+    const capi = this.sqlite3.capi;
+    // The schema declares references but never enforces them.
+    db.exec('PRAGMA foreign_keys = OFF');
+    capi.sqlite3_update_hook(
+      db.pointer,
+      (_ctx: number, _op: number, _dbName: string, table: string) => {
+        this.changedNow.add(String(table).toLowerCase());
+      },
+      0,
+    );
+    return db;
+  }
+
+  private checkOpen() {
+    if (this.closed) throw Object.assign(new Error('La base de datos está cerrada'), { name: 'DatabaseClosed' });
+  }
+
+  run(sql: string, params: readonly SqlValue[] = []): RunResult {
+    this.checkOpen();
+    const capi = this.sqlite3.capi;
+    const before = capi.sqlite3_total_changes64
+      ? Number(capi.sqlite3_total_changes64(this.db.pointer))
+      : Number(capi.sqlite3_total_changes(this.db.pointer));
+    this.changedNow.clear();
+    const rows: ResultRow[] = [];
+    try {
+      const stmt = this.db.prepare(sql);
+      try {
+        if (params.length) stmt.bind(params.map(normaliseParam));
+        const n = stmt.columnCount;
+        const names: string[] = n ? stmt.getColumnNames([]) : [];
+        while (stmt.step()) {
+          const row: ResultRow = {};
+          for (let i = 0; i < n; i++) row[names[i]] = normaliseValue(stmt.get(i));
+          rows.push(row);
+        }
+      } finally {
+        stmt.finalize();
+      }
+    } catch (e) {
+      // The statement was undone by SQLite; nothing it changed stands.
+      this.changedNow.clear();
+      throw e;
+    }
+    const after = capi.sqlite3_total_changes64
+      ? Number(capi.sqlite3_total_changes64(this.db.pointer))
+      : Number(capi.sqlite3_total_changes(this.db.pointer));
+    return {
+      rows,
+      changes: after - before,
+      lastInsertRowid: Number(capi.sqlite3_last_insert_rowid(this.db.pointer)),
+      changed: [...this.changedNow],
+      autocommit: capi.sqlite3_get_autocommit(this.db.pointer) !== 0,
+    };
+  }
+
+  /** Several statements without parameters (schema scripts). */
+  script(sql: string): RunResult {
+    this.checkOpen();
+    this.changedNow.clear();
+    this.db.exec(sql);
+    return {
+      rows: [],
+      changes: 0,
+      lastInsertRowid: Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db.pointer)),
+      changed: [...this.changedNow],
+      autocommit: this.sqlite3.capi.sqlite3_get_autocommit(this.db.pointer) !== 0,
+    };
+  }
+
+  /** The tables a statement reads, as SQLite's authorizer reports them while it is prepared. */
+  readTables(sql: string): string[] {
+    this.checkOpen();
+    const capi = this.sqlite3.capi;
+    const tables = new Set<string>();
+    capi.sqlite3_set_authorizer(
+      this.db.pointer,
+      (_ctx: number, code: number, a1: string) => {
+        if (code === capi.SQLITE_READ && a1) tables.add(String(a1).toLowerCase());
+        return 0;
+      },
+      0,
+    );
+    try {
+      const stmt = this.db.prepare(sql);
+      stmt.finalize();
+    } finally {
+      capi.sqlite3_set_authorizer(this.db.pointer, 0, 0);
+    }
+    tables.delete('sqlite_master');
+    tables.delete('sqlite_schema');
+    return [...tables];
+  }
+
+  exportBytes(): Uint8Array {
+    this.checkOpen();
+    return this.sqlite3.capi.sqlite3_js_db_export(this.db.pointer);
+  }
+
+  /** Opens bytes in a scratch in-memory database and runs the integrity check there. */
+  static validate(sqlite3: Sqlite3, bytes: Uint8Array): void {
+    const fail = (why: string): never => {
+      throw Object.assign(new Error(`El archivo no es una base de datos válida: ${why}`), {
+        name: 'InvalidDatabaseFile',
+      });
+    };
+    if (!(bytes instanceof Uint8Array) || bytes.length < 512) fail('está vacío o incompleto');
+    const head = new TextDecoder('latin1').decode(bytes.subarray(0, 16));
+    if (head !== SQLITE_HEADER) fail('no tiene la cabecera de SQLite');
+    const capi = sqlite3.capi;
+    const scratch = new sqlite3.oo1.DB(':memory:');
+    try {
+      const p = sqlite3.wasm.allocFromTypedArray(bytes);
+      const rc = capi.sqlite3_deserialize(
+        scratch.pointer,
+        'main',
+        p,
+        bytes.length,
+        bytes.length,
+        capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
+      );
+      if (rc !== 0) {
+        sqlite3.wasm.dealloc(p);
+        fail(`código ${rc}`);
+      }
+      let result: unknown[];
+      try {
+        result = scratch.selectValues('PRAGMA integrity_check');
+      } catch (e) {
+        return fail(String((e as Error).message ?? e));
+      }
+      if (result.length !== 1 || result[0] !== 'ok') fail(String(result.slice(0, 3).join('; ')));
+    } finally {
+      scratch.close();
+    }
+  }
+
+  async importBytes(bytes: Uint8Array): Promise<void> {
+    this.checkOpen();
+    SqliteCore.validate(this.sqlite3, bytes);
+    const capi = this.sqlite3.capi;
+    if (this.replaceFile) {
+      this.db.close();
+      try {
+        await this.replaceFile(bytes);
+      } finally {
+        this.db = this.attach(this.open());
+      }
+    } else {
+      const p = this.sqlite3.wasm.allocFromTypedArray(bytes);
+      const rc = capi.sqlite3_deserialize(
+        this.db.pointer,
+        'main',
+        p,
+        bytes.length,
+        bytes.length,
+        capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
+      );
+      if (rc !== 0) throw Object.assign(new Error(`No se pudo importar la base de datos (código ${rc})`), { name: 'ImportFailed' });
+      this.db.exec('PRAGMA foreign_keys = OFF');
+    }
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.db.close();
+  }
+}

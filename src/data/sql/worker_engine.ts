@@ -1,0 +1,43 @@
+// The browser engine: the page side of the worker that owns the file.
+import { Engine, type RawDriver } from './engine';
+import { SqlError, type SqlErrorData } from './types';
+
+type Pending = { resolve: (v: unknown) => void; reject: (e: unknown) => void };
+
+export async function openWorkerEngine(fileName: string): Promise<Engine> {
+  const worker = new Worker(new URL('./engine_worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
+  let seq = 0;
+  const pending = new Map<number, Pending>();
+  worker.onmessage = (ev: MessageEvent<{ id: number; ok: boolean; result?: unknown; error?: SqlErrorData }>) => {
+    const p = pending.get(ev.data.id);
+    if (!p) return;
+    pending.delete(ev.data.id);
+    if (ev.data.ok) p.resolve(ev.data.result);
+    else p.reject(new SqlError(ev.data.error!));
+  };
+  worker.onerror = (ev) => {
+    const err = new SqlError({ name: 'WorkerError', message: ev.message || 'Error en el proceso de la base de datos' });
+    for (const p of pending.values()) p.reject(err);
+    pending.clear();
+  };
+  const call = <T>(op: string, ...args: unknown[]): Promise<T> =>
+    new Promise<T>((resolve, reject) => {
+      const id = ++seq;
+      pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      worker.postMessage({ id, op, args });
+    });
+
+  await call('open', fileName);
+  const driver: RawDriver = {
+    run: (sql, params) => call('run', sql, params),
+    script: (sql) => call('script', sql),
+    readTables: (sql) => call('readTables', sql),
+    exportBytes: () => call('exportBytes'),
+    importBytes: (bytes) => call('importBytes', bytes),
+    close: async () => {
+      await call('close');
+      worker.terminate();
+    },
+  };
+  return new Engine(driver);
+}
