@@ -191,7 +191,7 @@ export class AppDatabase extends SqlDatabase<DatabaseSchema> {
   }
 
   private async crearTablas(tx: TxExecutor) {
-    for (const table of this.allSchemaEntities) await tx.exec(createTableStatement(table as never));
+    for (const table of this.allSchemaEntities) await tx.exec(createTableStatement(table));
   }
 
   private async crear(tx: TxExecutor) {
@@ -232,7 +232,7 @@ export class AppDatabase extends SqlDatabase<DatabaseSchema> {
       const cols = await tx.exec("SELECT name FROM pragma_table_info('detalle_ventas') WHERE name = 'costo_unitario'");
       if (cols.rows.length === 0) {
         // NOT NULL needs a default on a table that already holds sale lines.
-        await tx.exec(addColumnStatement(this.detalleVentas as never, this.detalleVentas.costoUnitario as never, 0));
+        await tx.exec(addColumnStatement(this.detalleVentas, this.detalleVentas.costoUnitario, 0));
       }
       console.log('✓ detalle_ventas.costo_unitario agregado');
       const cat = await tx.exec('SELECT id FROM categoria_producto WHERE nombre = ?', ['S/CATEGORIA']);
