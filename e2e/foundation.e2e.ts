@@ -1,0 +1,170 @@
+import { readdir, readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import {
+  launchBrowser,
+  launchPersistent,
+  newPage,
+  newProfileDir,
+  openApp,
+  sql,
+  waitForAppReady,
+  waitForAppSettled,
+  waitForServiceWorker,
+} from './harness';
+
+const ALREADY_OPEN = 'La aplicación ya está abierta en otra pestaña.';
+const chromiumPath = inject('chromiumPath');
+const baseUrl = inject('baseUrl');
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser(chromiumPath);
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('the built app', () => {
+  it('loads at a phone viewport with its start screen and the database open', async () => {
+    const { context, page } = await newPage(browser, baseUrl);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await openApp(page);
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('es');
+    expect(page.viewportSize()).toEqual({ width: 412, height: 915 });
+    await expect(page.getByRole('progressbar').isVisible()).resolves.toBe(true);
+    const r = await sql(page, 'PRAGMA foreign_keys');
+    expect(r.rows).toEqual([{ foreign_keys: 0 }]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('keeps a written row across a reload', async () => {
+    const { context, page } = await newPage(browser, baseUrl);
+    await openApp(page);
+    await sql(page, 'CREATE TABLE notas (id INTEGER PRIMARY KEY, texto TEXT NOT NULL)');
+    const ins = await sql(page, 'INSERT INTO notas (texto) VALUES (?)', ['¿Sobrevive? ñandú']);
+    expect(ins).toMatchObject({ changes: 1, lastInsertRowid: 1 });
+    await page.reload();
+    await waitForAppReady(page);
+    expect((await sql(page, 'SELECT id, texto FROM notas')).rows).toEqual([{ id: 1, texto: '¿Sobrevive? ñandú' }]);
+    await context.close();
+  });
+});
+
+describe('a start-up that fails', () => {
+  it('shows the error text and a "Reintentar" button that starts again', async () => {
+    const { context, page } = await newPage(browser, baseUrl);
+    // A browser without Web Locks cannot keep the file to one tab: start-up refuses to go on.
+    await context.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'locks', { get: () => undefined, configurable: true });
+    });
+    await page.goto('/');
+    expect(await waitForAppSettled(page)).toBe('error');
+    await expect(page.getByText(/Web Locks/).isVisible()).resolves.toBe(true);
+    expect(await page.evaluate(() => window.__e2e)).toBeUndefined();
+    const reloaded = page.waitForEvent('load');
+    await page.getByRole('button', { name: 'Reintentar' }).click();
+    await reloaded;
+    expect(await waitForAppSettled(page)).toBe('error');
+    await context.close();
+  });
+});
+
+describe('one tab owns the database', () => {
+  it('shows the second tab the "already open" screen while the first keeps answering', async () => {
+    const { context, page: first } = await newPage(browser, baseUrl);
+    await openApp(first);
+    await sql(first, 'CREATE TABLE t (v INTEGER)');
+    await sql(first, 'INSERT INTO t VALUES (1)');
+
+    const second = await context.newPage();
+    await second.goto('/');
+    expect(await waitForAppSettled(second)).toBe('locked');
+    await expect(second.getByText(ALREADY_OPEN, { exact: true }).isVisible()).resolves.toBe(true);
+    expect(await second.evaluate(() => window.__e2e)).toBeUndefined();
+
+    await sql(first, 'INSERT INTO t VALUES (2)');
+    expect((await sql(first, 'SELECT v FROM t ORDER BY v')).rows).toEqual([{ v: 1 }, { v: 2 }]);
+
+    // Once the owner is gone, the other tab can take the file, pool intact.
+    await first.close();
+    await second.reload();
+    await waitForAppReady(second);
+    expect((await sql(second, 'SELECT v FROM t ORDER BY v')).rows).toEqual([{ v: 1 }, { v: 2 }]);
+    await context.close();
+  });
+});
+
+describe('a profile on disk', () => {
+  it('keeps the file across a browser restart and locks out a second tab', async () => {
+    const profile = await newProfileDir();
+    try {
+      let context = await launchPersistent(profile.dir, baseUrl, chromiumPath);
+      let page = context.pages()[0] ?? (await context.newPage());
+      await openApp(page);
+      await sql(page, 'CREATE TABLE ventas_prueba (id INTEGER PRIMARY KEY, total REAL)');
+      await sql(page, 'INSERT INTO ventas_prueba (total) VALUES (?), (?)', [10.5, 3.3]);
+
+      const second = await context.newPage();
+      await second.goto('/');
+      expect(await waitForAppSettled(second)).toBe('locked');
+      await expect(second.getByText(ALREADY_OPEN, { exact: true }).isVisible()).resolves.toBe(true);
+      await context.close();
+
+      context = await launchPersistent(profile.dir, baseUrl, chromiumPath);
+      page = context.pages()[0] ?? (await context.newPage());
+      await openApp(page);
+      expect((await sql(page, 'SELECT id, total FROM ventas_prueba ORDER BY id')).rows).toEqual([
+        { id: 1, total: 10.5 },
+        { id: 2, total: 3.3 },
+      ]);
+      await context.close();
+    } finally {
+      await profile.remove();
+    }
+  });
+});
+
+describe('offline', () => {
+  it('starts with the network cut off after its first load, data included', async () => {
+    const { context, page } = await newPage(browser, baseUrl);
+    await openApp(page);
+    await waitForServiceWorker(page);
+    await sql(page, 'CREATE TABLE t (v TEXT)');
+    await sql(page, "INSERT INTO t VALUES ('sin red')");
+    await page.close();
+
+    await context.setOffline(true);
+    const offline = await context.newPage();
+    const errors: string[] = [];
+    offline.on('pageerror', (e) => errors.push(e.message));
+    await openApp(offline);
+    expect(await offline.evaluate(() => navigator.onLine)).toBe(false);
+    expect((await sql(offline, 'SELECT v FROM t')).rows).toEqual([{ v: 'sin red' }]);
+    await offline.reload();
+    await waitForAppReady(offline);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('the build npm start serves', () => {
+  it('starts without the test door', async () => {
+    const { context, page } = await newPage(browser, inject('startBaseUrl'));
+    await openApp(page);
+    expect(await page.evaluate(() => typeof window.__e2e)).toBe('undefined');
+    await context.close();
+  });
+
+  it('has no trace of the test door in its scripts', async () => {
+    const outDir = inject('startOutDir');
+    const files = (await readdir(outDir, { recursive: true })).filter((f) => f.endsWith('.js'));
+    expect(files.length).toBeGreaterThan(0);
+    for (const f of files) {
+      expect(await readFile(join(outDir, f), 'utf8'), f).not.toContain('__e2e');
+    }
+  });
+});

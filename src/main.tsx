@@ -1,0 +1,59 @@
+import '@fontsource/roboto/latin-300.css';
+import '@fontsource/roboto/latin-400.css';
+import '@fontsource/roboto/latin-500.css';
+import '@fontsource/roboto/latin-700.css';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider, createTheme } from '@mui/material/styles';
+import { StrictMode, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { registerSW } from 'virtual:pwa-register';
+import { AlreadyOpenScreen, StartErrorScreen, StartScreen } from './app/StartupScreens';
+import { askPersistentStorage, takeSingleTabLock } from './app/single_tab_lock';
+import { openWorkerEngine } from './data/sql/worker_engine';
+
+const DATABASE_FILE = 'riroradezer.db';
+
+const theme = createTheme({ palette: { primary: { main: '#1565c0' } } });
+const root = createRoot(document.getElementById('root')!);
+
+/** Where start-up stands, for anyone (a browser test too) who must wait for it. */
+function setAppState(state: 'starting' | 'ready' | 'locked' | 'error') {
+  document.documentElement.dataset.appState = state;
+}
+
+function show(screen: ReactNode) {
+  root.render(
+    <StrictMode>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        {screen}
+      </ThemeProvider>
+    </StrictMode>,
+  );
+}
+
+async function start() {
+  setAppState('starting');
+  show(<StartScreen />);
+  void askPersistentStorage();
+  // The lock comes before the worker touches the pool: a second opener would break it.
+  if (!(await takeSingleTabLock())) {
+    setAppState('locked');
+    show(<AlreadyOpenScreen />);
+    return;
+  }
+  const engine = await openWorkerEngine(DATABASE_FILE);
+  if (import.meta.env.VITE_E2E === '1') {
+    window.__e2e = { sql: (sql, params) => engine.exec(sql, params), engine };
+  }
+  setAppState('ready');
+}
+
+start().catch((e: unknown) => {
+  console.error(e);
+  setAppState('error');
+  const message = e instanceof Error ? e.message || e.name : String(e);
+  show(<StartErrorScreen message={message} onRetry={() => location.reload()} />);
+});
+
+registerSW({ immediate: true });

@@ -1,0 +1,22 @@
+/// <reference types="vite/client" />
+/// <reference types="vite-plugin-pwa/client" />
+
+interface ImportMetaEnv {
+  /** "1" only in the build that browser tests drive. */
+  readonly VITE_E2E?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}
+
+interface Window {
+  /** Present only in the build that browser tests drive (VITE_E2E=1). */
+  __e2e?: {
+    sql: (
+      sql: string,
+      params?: readonly import('./data/sql/types').SqlValue[],
+    ) => Promise<import('./data/sql/types').ExecResult>;
+    engine: import('./data/sql/engine').Engine;
+  };
+}
