@@ -9,6 +9,10 @@ export function loadSqlite3(): Promise<Sqlite3> {
   sqlite3Promise ??= (sqlite3InitModule as unknown as (opts?: object) => Promise<Sqlite3>)({
     print: () => {},
     printErr: () => {},
+  }).then((sqlite3) => {
+    // A refused statement is reported to the caller as an error; no need to print it too.
+    if (sqlite3.config) sqlite3.config.warn = () => {};
+    return sqlite3;
   });
   return sqlite3Promise;
 }
