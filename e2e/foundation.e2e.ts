@@ -27,14 +27,14 @@ afterAll(async () => {
 });
 
 describe('the built app', () => {
-  it('loads at a phone viewport with its start screen and the database open', async () => {
+  it('loads at a phone viewport, through its start screen to the login, with the database open', async () => {
     const { context, page } = await newPage(browser, baseUrl);
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await openApp(page);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('es');
     expect(page.viewportSize()).toEqual({ width: 412, height: 915 });
-    await expect(page.getByRole('progressbar').isVisible()).resolves.toBe(true);
+    await page.getByRole('button', { name: 'INGRESAR', exact: true }).waitFor();
     const r = await sql(page, 'PRAGMA foreign_keys');
     expect(r.rows).toEqual([{ foreign_keys: 0 }]);
     expect(errors).toEqual([]);

@@ -9,9 +9,9 @@ import { createRoot } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
 import { AlreadyOpenScreen, StartErrorScreen, StartScreen } from './app/StartupScreens';
 import { askPersistentStorage, takeSingleTabLock } from './app/single_tab_lock';
-import { openWorkerEngine } from './data/sql/worker_engine';
-
-const DATABASE_FILE = 'riroradezer.db';
+import { defaultEngineOpener } from './data/database/default_opener';
+import { startApp } from './app/start';
+import { NavigationService } from './app/navigation_service';
 
 const theme = createTheme({ palette: { primary: { main: '#1565c0' } } });
 const root = createRoot(document.getElementById('root')!);
@@ -42,11 +42,20 @@ async function start() {
     show(<AlreadyOpenScreen />);
     return;
   }
-  const engine = await openWorkerEngine(DATABASE_FILE);
+  // the engine every database object of the run shares
+  const engine = await defaultEngineOpener();
   if (import.meta.env.VITE_E2E === '1') {
-    window.__e2e = { sql: (sql, params) => engine.exec(sql, params), engine };
+    const door: NonNullable<Window['__e2e']> & { navigate(routeName: string): void } = {
+      sql: (sql, params) => engine.exec(sql, params),
+      engine,
+      // opens a named route as the voice assistant would
+      navigate: (routeName) => void NavigationService.navigateTo(routeName),
+    };
+    window.__e2e = door;
   }
+  const { app } = await startApp();
   setAppState('ready');
+  show(app);
 }
 
 start().catch((e: unknown) => {

@@ -1,0 +1,21 @@
+// Hands a provider container to the screens below it.
+import { createContext, useContext, useState, type ReactNode } from 'react';
+import { ProviderContainer, type Override, type Provider } from './providers';
+
+const ContainerContext = createContext<ProviderContainer | null>(null);
+
+export function ProviderScope({ overrides = [], children }: { overrides?: readonly Override[]; children: ReactNode }) {
+  const [container] = useState(() => new ProviderContainer(overrides));
+  return <ContainerContext.Provider value={container}>{children}</ContainerContext.Provider>;
+}
+
+export function useProviderContainer(): ProviderContainer {
+  const c = useContext(ContainerContext);
+  if (!c) throw new Error('Fuera de un ProviderScope');
+  return c;
+}
+
+/** The provider's value in the nearest scope. */
+export function useProvider<T>(provider: Provider<T>): T {
+  return useProviderContainer().read(provider);
+}

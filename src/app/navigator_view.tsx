@@ -1,0 +1,55 @@
+// Draws the navigator's stack: every screen stays mounted (keeping its state), only the top one shows.
+import Box from '@mui/material/Box';
+import { createContext, useContext, useEffect, useReducer, type ReactElement } from 'react';
+import type { NavEntry, StackNavigator } from './stack_navigator';
+
+export type AppPage = ReactElement;
+export type AppNavigator = StackNavigator<AppPage>;
+
+interface RouteInfo {
+  navigator: AppNavigator;
+  entry: NavEntry<AppPage>;
+  isCurrent: boolean;
+}
+
+const RouteContext = createContext<RouteInfo | null>(null);
+
+function useRoute(): RouteInfo {
+  const r = useContext(RouteContext);
+  if (!r) throw new Error('Fuera del navegador');
+  return r;
+}
+
+export function useNavigator(): AppNavigator {
+  return useRoute().navigator;
+}
+
+/** Whether this screen is the one on top. */
+export function useIsCurrentRoute(): boolean {
+  return useRoute().isCurrent;
+}
+
+export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => navigator.subscribe(redraw), [navigator]);
+  const entries = navigator.entries;
+  const top = navigator.top;
+  return (
+    <Box id="app-navigator" data-route={top.name ?? ''} data-stack={entries.map((e) => e.name ?? '·').join(' ')}>
+      {entries.map((entry) => {
+        const isCurrent = entry.key === top.key;
+        return (
+          <Box
+            key={entry.key}
+            data-screen={entry.name ?? ''}
+            aria-hidden={!isCurrent}
+            inert={!isCurrent}
+            sx={{ position: 'fixed', inset: 0, overflowY: 'auto', display: isCurrent ? 'block' : 'none' }}
+          >
+            <RouteContext.Provider value={{ navigator, entry, isCurrent }}>{entry.page}</RouteContext.Provider>
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}

@@ -1,0 +1,270 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { HistoryMirror, type HistoryLike, type PopStateSource } from './history_mirror';
+import { NavigationService } from './navigation_service';
+import { StackNavigator, UnknownRouteError } from './stack_navigator';
+
+const ROUTES = ['/login', '/home', '/ventas', '/clientes', '/resumen', '/backup'];
+
+function makeNavigator(opts: { loggedIn?: () => boolean } = {}) {
+  const loggedIn = opts.loggedIn ?? (() => true);
+  return new StackNavigator<string>(
+    {
+      resolve: (name) => (ROUTES.includes(name) ? `page ${name}` : undefined),
+      canOpen: (name) => name === '/' || name === '/login' || loggedIn(),
+    },
+    { name: '/', page: 'root' },
+  );
+}
+
+const names = (n: StackNavigator<string>) => n.entries.map((e) => e.name);
+
+describe('StackNavigator', () => {
+  it('push, pop with a result, replace and remove-until keep the stack as expected', async () => {
+    const nav = makeNavigator();
+    const replaced = nav.pushReplacementNamed('/home');
+    expect(names(nav)).toEqual(['/home']);
+    const ventas = nav.pushNamed<string>('/ventas');
+    const page = nav.push<number>('a page');
+    expect(names(nav)).toEqual(['/home', '/ventas', null]);
+    expect(nav.top.page).toBe('a page');
+
+    expect(nav.pop(42)).toBe(true);
+    await expect(page).resolves.toBe(42);
+    expect(nav.pop('listo')).toBe(true);
+    await expect(ventas).resolves.toBe('listo');
+
+    // the last screen stays
+    expect(nav.pop()).toBe(false);
+    expect(names(nav)).toEqual(['/home']);
+
+    nav.pushNamed('/ventas');
+    nav.pushNamed('/clientes');
+    const login = nav.pushNamedAndRemoveUntil('/login', () => false);
+    expect(names(nav)).toEqual(['/login']);
+    void login;
+    void replaced;
+  });
+
+  it('remove-until keeps the screens the predicate accepts', () => {
+    const nav = makeNavigator();
+    nav.pushReplacementNamed('/home');
+    nav.pushNamed('/ventas');
+    nav.pushNamed('/clientes');
+    nav.pushNamedAndRemoveUntil('/resumen', (e) => e.name === '/home');
+    expect(names(nav)).toEqual(['/home', '/resumen']);
+    nav.pushNamed('/ventas');
+    nav.popUntil((e) => e.name === '/home');
+    expect(names(nav)).toEqual(['/home']);
+  });
+
+  it('screens removed from below complete their pushes with no result', async () => {
+    const nav = makeNavigator();
+    const v = nav.pushNamed('/ventas');
+    nav.pushNamedAndRemoveUntil('/home', () => false);
+    await expect(v).resolves.toBeUndefined();
+  });
+
+  it('refuses an unknown route', () => {
+    const nav = makeNavigator();
+    expect(() => nav.pushNamed('/nada')).toThrow(UnknownRouteError);
+    expect(names(nav)).toEqual(['/']);
+  });
+
+  it.each([
+    ['a named route', (n: StackNavigator<string>) => n.pushNamed('/ventas')],
+    ['a page without a name', (n: StackNavigator<string>) => n.push('x')],
+    ['a replacement', (n: StackNavigator<string>) => n.pushReplacementNamed('/home')],
+    ['a push that clears the stack', (n: StackNavigator<string>) => n.pushNamedAndRemoveUntil('/home', () => false)],
+  ])('without a login, %s leads to "/login" alone', async (_label, open) => {
+    const nav = makeNavigator({ loggedIn: () => false });
+    await expect(open(nav)).resolves.toBeUndefined();
+    expect(names(nav)).toEqual(['/login']);
+  });
+
+  it('tells subscribers of every change', () => {
+    const nav = makeNavigator();
+    let changes = 0;
+    const stop = nav.subscribe(() => changes++);
+    nav.pushNamed('/home');
+    nav.pop();
+    nav.pop(); // nothing to pop: no change
+    stop();
+    nav.pushNamed('/home');
+    expect(changes).toBe(2);
+  });
+});
+
+describe('NavigationService', () => {
+  let nav: StackNavigator<string>;
+  beforeEach(() => {
+    nav = makeNavigator();
+    nav.pushReplacementNamed('/home');
+    NavigationService.navigatorKey.current = nav;
+  });
+  afterEach(() => {
+    NavigationService.navigatorKey.current = null;
+  });
+
+  it('goHome leaves the home screen alone', () => {
+    nav.pushNamed('/ventas');
+    nav.push('x');
+    NavigationService.goHome();
+    expect(names(nav)).toEqual(['/home']);
+  });
+
+  it('navigateTo pushes without looking at what is open', () => {
+    NavigationService.navigateTo('/clientes');
+    NavigationService.navigateTo('/clientes');
+    expect(names(nav)).toEqual(['/home', '/clientes', '/clientes']);
+  });
+
+  it('navigateUnique opens "/ventas" only when it is not on top', async () => {
+    await NavigationService.navigateUnique();
+    await NavigationService.navigateUnique();
+    expect(names(nav)).toEqual(['/home', '/ventas']);
+    nav.push('other');
+    await NavigationService.navigateUnique();
+    expect(names(nav)).toEqual(['/home', '/ventas', null, '/ventas']);
+  });
+
+  it('back pops the top screen but never the last one', () => {
+    nav.pushNamed('/ventas');
+    NavigationService.back();
+    NavigationService.back();
+    expect(names(nav)).toEqual(['/home']);
+  });
+
+  it('without a navigator, back and navigateUnique do nothing; goHome and navigateTo fail', async () => {
+    NavigationService.navigatorKey.current = null;
+    expect(() => NavigationService.back()).not.toThrow();
+    await expect(NavigationService.navigateUnique()).resolves.toBeUndefined();
+    expect(() => NavigationService.goHome()).toThrow();
+    expect(() => NavigationService.navigateTo('/ventas')).toThrow();
+  });
+
+  it('keeps one key for the run', () => {
+    expect(NavigationService.navigatorKey).toBe(NavigationService.navigatorKey);
+  });
+});
+
+/** Session history as a browser keeps it: traversals arrive later, as popstate events. */
+class FakeHistory implements HistoryLike, PopStateSource {
+  entries: unknown[] = ['before the app'];
+  index = 0;
+  left = false;
+  private listeners = new Set<(e: { state: unknown }) => void>();
+
+  get state() {
+    return this.entries[this.index];
+  }
+  pushState(state: unknown) {
+    this.entries.splice(this.index + 1, Infinity, state);
+    this.index++;
+  }
+  replaceState(state: unknown) {
+    this.entries[this.index] = state;
+  }
+  go(delta: number) {
+    setTimeout(() => this.traverse(delta), 0);
+  }
+  /** The system back button. */
+  back() {
+    this.go(-1);
+  }
+  private traverse(delta: number) {
+    const to = this.index + delta;
+    if (to < 1) {
+      this.left = true; // out of the app's entries
+      this.index = Math.max(0, to);
+      return;
+    }
+    this.index = Math.min(to, this.entries.length - 1);
+    for (const l of [...this.listeners]) l({ state: this.entries[this.index] });
+  }
+  addEventListener(_t: 'popstate', fn: (e: { state: unknown }) => void) {
+    this.listeners.add(fn);
+  }
+  removeEventListener(_t: 'popstate', fn: (e: { state: unknown }) => void) {
+    this.listeners.delete(fn);
+  }
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 5));
+
+describe('HistoryMirror', () => {
+  function setup() {
+    const nav = makeNavigator();
+    const history = new FakeHistory();
+    history.pushState('app loaded');
+    const mirror = new HistoryMirror(nav as StackNavigator<unknown>, history, history);
+    return { nav, history, mirror, appBase: history.index };
+  }
+
+  it('keeps one history entry per screen through pushes and pops', async () => {
+    const { nav, history, appBase } = setup();
+    nav.pushReplacementNamed('/home');
+    nav.pushNamed('/ventas');
+    nav.push('x');
+    expect(history.index - appBase).toBe(2);
+    nav.pop();
+    await settle();
+    expect(history.index - appBase).toBe(1);
+    nav.pushNamedAndRemoveUntil('/login', () => false);
+    await settle();
+    expect(history.index).toBe(appBase);
+  });
+
+  it('the back button pops one screen; at the last screen it leaves the app', async () => {
+    const { nav, history } = setup();
+    nav.pushReplacementNamed('/home');
+    nav.pushNamed('/ventas');
+    history.back();
+    await settle();
+    expect(names(nav)).toEqual(['/home']);
+    expect(history.left).toBe(false);
+    history.back();
+    await settle();
+    expect(history.left).toBe(true);
+    expect(names(nav)).toEqual(['/home']);
+  });
+
+  it('a push made while a pop is still travelling through history gets its entry', async () => {
+    const { nav, history, appBase } = setup();
+    nav.pushReplacementNamed('/home');
+    nav.pushNamed('/ventas');
+    nav.pushNamed('/clientes');
+    nav.pop();
+    nav.pop();
+    nav.pushNamed('/resumen'); // before the traversal of the pops has arrived
+    await settle();
+    expect(names(nav)).toEqual(['/home', '/resumen']);
+    expect(history.index - appBase).toBe(1);
+    history.back();
+    await settle();
+    expect(names(nav)).toEqual(['/home']);
+  });
+
+  it('after logout the back button cannot return to the earlier screens', async () => {
+    const { nav, history } = setup();
+    nav.pushReplacementNamed('/home');
+    nav.pushNamed('/ventas');
+    nav.pushNamedAndRemoveUntil('/login', () => false);
+    await settle();
+    history.back();
+    await settle();
+    expect(names(nav)).toEqual(['/login']);
+    expect(history.left).toBe(true);
+  });
+
+  it('forward is undone: screens popped stay popped', async () => {
+    const { nav, history, appBase } = setup();
+    nav.pushReplacementNamed('/home');
+    nav.pushNamed('/ventas');
+    history.back();
+    await settle();
+    history.go(1);
+    await settle();
+    expect(names(nav)).toEqual(['/home']);
+    expect(history.index).toBe(appBase);
+  });
+});

@@ -1,0 +1,36 @@
+// The start-up steps, in order, up to the element that the page renders.
+import type { ReactElement } from 'react';
+import { AppDatabase } from '../data/database/app_database';
+import { createBrowserPlatform } from '../platform/browser_platform';
+import { installPlatform, type Platform } from '../platform/platform';
+import { CameraSettingsController } from '../services/camara_services/camera_settings_controller';
+import { appSettings, type AppSettings } from '../services/settings';
+import { VolumeButtonService } from '../services/volume_button_service';
+import { databaseProvider } from '../prividier_dashboard/database_provider';
+import { MyApp } from './MyApp';
+import { ProviderScope } from './ProviderScope';
+import { overrideWithValue } from './providers';
+import { runSeedChecks } from './seed_checks';
+
+export interface StartOptions {
+  platform?: Platform;
+  database?: AppDatabase;
+  settings?: AppSettings;
+}
+
+/** Runs the start-up steps; completes with the database object and the element to show. */
+export async function startApp(options: StartOptions = {}): Promise<{ db: AppDatabase; app: ReactElement }> {
+  installPlatform(options.platform ?? createBrowserPlatform());
+  // The interface binding and the date-format data need no preparing here: React mounts on demand
+  // and Intl carries every locale.
+  await CameraSettingsController.instance.init();
+  VolumeButtonService.instance.start();
+  const db = options.database ?? new AppDatabase();
+  await runSeedChecks(db, options.settings ?? appSettings);
+  const app = (
+    <ProviderScope overrides={[overrideWithValue(databaseProvider, db)]}>
+      <MyApp db={db} />
+    </ProviderScope>
+  );
+  return { db, app };
+}

@@ -1,0 +1,30 @@
+import { FakeClock } from './clock/clock';
+import { FakeFiles } from './files/files';
+import { FakeFingerprint } from './fingerprint/fake_fingerprint';
+import { FakeLinkLauncher } from './link_launcher/link_launcher';
+import type { Platform } from './platform';
+import { FakePreferences } from './preferences/preferences';
+import { FakeScanButtonChannel } from './scan_button/scan_button_channel';
+import { FakeTextToSpeech } from './text_to_speech/text_to_speech';
+
+export interface FakePlatform extends Platform {
+  preferences: FakePreferences;
+  files: FakeFiles;
+  scanButton: FakeScanButtonChannel;
+  fingerprint: FakeFingerprint;
+  linkLauncher: FakeLinkLauncher;
+  clock: FakeClock;
+  textToSpeech: FakeTextToSpeech;
+}
+
+export function createFakePlatform(): FakePlatform {
+  return {
+    preferences: new FakePreferences(),
+    files: new FakeFiles(),
+    scanButton: new FakeScanButtonChannel(),
+    fingerprint: new FakeFingerprint(),
+    linkLauncher: new FakeLinkLauncher(),
+    clock: new FakeClock(),
+    textToSpeech: new FakeTextToSpeech(),
+  };
+}

@@ -1,0 +1,29 @@
+// The device capabilities of this run. Start-up installs the browser ones; tests install fakes.
+import type { Clock } from './clock/clock';
+import type { Files } from './files/files';
+import type { Fingerprint } from './fingerprint/fingerprint';
+import type { LinkLauncher } from './link_launcher/link_launcher';
+import type { Preferences } from './preferences/preferences';
+import type { ScanButtonChannel } from './scan_button/scan_button_channel';
+import type { TextToSpeech } from './text_to_speech/text_to_speech';
+
+export interface Platform {
+  preferences: Preferences;
+  files: Files;
+  scanButton: ScanButtonChannel;
+  fingerprint: Fingerprint;
+  linkLauncher: LinkLauncher;
+  clock: Clock;
+  textToSpeech: TextToSpeech;
+}
+
+let current: Platform | null = null;
+
+export function installPlatform(p: Platform): void {
+  current = p;
+}
+
+export function platform(): Platform {
+  if (!current) throw new Error('Plataforma no instalada');
+  return current;
+}

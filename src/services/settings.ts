@@ -1,0 +1,48 @@
+// Values chosen when the app is built (Vite environment variables), not by the user.
+// A shop sets its own before building for real use; see the README.
+type Env = Record<string, string | boolean | undefined>;
+
+const env: Env = ((import.meta as unknown as { env?: Env }).env ?? {}) as Env;
+
+export const DEFAULT_ADMIN_EMAIL = 'admin@quorvel.local';
+export const DEFAULT_ADMIN_PASSWORD = 'admin123';
+export const DEFAULT_SUPPORT_PHONE = '50200000000';
+export const DEFAULT_CHAT_WEB_PREFIX = 'https://wa.me/';
+export const DEFAULT_SCAN_KEY = 'F9';
+
+export interface AppSettings {
+  /** E-mail of the administrator that start-up creates when no user has it. */
+  readonly adminEmail: string;
+  /** Initial password of that administrator (never logged or shown). */
+  readonly adminPassword: string;
+  /** Support phone number for the chat link, digits with the country code. */
+  readonly supportPhone: string;
+  /** The chat service's web-link prefix: an https address ending in "/". */
+  readonly chatWebPrefix: string;
+  /** OAuth client id of the Google Drive copies. */
+  readonly googleClientId: string;
+  /** The key that stands in for the hardware scan button (a KeyboardEvent.key value). */
+  readonly scanKey: string;
+}
+
+export function settingsFrom(source: Env): AppSettings {
+  const get = (name: string, fallback: string) => {
+    const v = source[name];
+    return typeof v === 'string' && v.trim() !== '' ? v.trim() : fallback;
+  };
+  const s = {
+    adminEmail: get('VITE_ADMIN_EMAIL', DEFAULT_ADMIN_EMAIL),
+    supportPhone: get('VITE_SUPPORT_PHONE', DEFAULT_SUPPORT_PHONE),
+    chatWebPrefix: get('VITE_CHAT_WEB_PREFIX', DEFAULT_CHAT_WEB_PREFIX),
+    googleClientId: get('VITE_GOOGLE_CLIENT_ID', ''),
+    scanKey: get('VITE_SCAN_KEY', DEFAULT_SCAN_KEY),
+  } as AppSettings;
+  // not enumerable, so printing the settings never shows it
+  const password = typeof source.VITE_ADMIN_PASSWORD === 'string' && source.VITE_ADMIN_PASSWORD !== ''
+    ? source.VITE_ADMIN_PASSWORD
+    : DEFAULT_ADMIN_PASSWORD;
+  Object.defineProperty(s, 'adminPassword', { value: password, enumerable: false });
+  return Object.freeze(s);
+}
+
+export const appSettings: AppSettings = settingsFrom(env);

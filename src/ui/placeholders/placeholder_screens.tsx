@@ -1,0 +1,30 @@
+// Screens of modules still to be built. Each keeps the name and arguments its module will have,
+// so replacing one is a change of import where it is opened.
+import type { AppDatabase } from '../../data/database/app_database';
+import { ModulePlaceholder } from './ModulePlaceholder';
+
+type WithDb = { db: AppDatabase };
+
+export const RolesPage = (_: WithDb) => <ModulePlaceholder titulo="Roles" />;
+export const UsersPage = (_: WithDb) => <ModulePlaceholder titulo="Usuarios" />;
+export const EmpresasPage = (_: WithDb) => <ModulePlaceholder titulo="Empresas" />;
+export const CategoriaProductoPage = (_: WithDb) => <ModulePlaceholder titulo="Categorías" />;
+export const ClientesPage = (_: WithDb) => <ModulePlaceholder titulo="Clientes" />;
+export const ProductosPage = (_: WithDb) => <ModulePlaceholder titulo="Productos" />;
+export const ProveedoresPage = (_: WithDb) => <ModulePlaceholder titulo="Proveedores" />;
+export const ComprasPage = (_: WithDb) => <ModulePlaceholder titulo="Compras" />;
+export const ComprasListPage = (_: WithDb) => <ModulePlaceholder titulo="Compras Hist." />;
+export const VentasPage = (_: WithDb) => <ModulePlaceholder titulo="Ventas" />;
+export const GastosScreen = (_: WithDb) => <ModulePlaceholder titulo="Gastos" />;
+export const ResumenDiarioPage = (_: WithDb) => <ModulePlaceholder titulo="Resumen" />;
+export const BackupPage = () => <ModulePlaceholder titulo="Respaldo" />;
+export const AjusteInventarioScreen = (_: WithDb) => <ModulePlaceholder titulo="Ajuste" />;
+export const AbonoClienteScreen = (_: WithDb) => <ModulePlaceholder titulo="Abonos Clientes" />;
+export const HistorialAbonosScreen = (_: WithDb) => <ModulePlaceholder titulo="Hist. Abonos" />;
+export const VentasListWidget = (_: WithDb) => <ModulePlaceholder titulo="Hist. Ventas" />;
+export const ProductosAgotadosPage = (_: WithDb) => <ModulePlaceholder titulo="Agotados" />;
+export const ProductosSinMovimientoPage = (_: WithDb) => <ModulePlaceholder titulo="Sin Movimiento" />;
+export const ImprimirEtiquetasPage = (_: WithDb) => <ModulePlaceholder titulo="Etiquetas" />;
+export const DashboardScreen = () => <ModulePlaceholder titulo="Dashboard" />;
+export const AbonosHubScreen = (_: WithDb) => <ModulePlaceholder titulo="Abonos" />;
+export const ConfiguracionPage = (_: WithDb) => <ModulePlaceholder titulo="Configuración" />;
