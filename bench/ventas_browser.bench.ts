@@ -1,0 +1,126 @@
+// Chromium: the sale transaction through the worker engine on the OPFS pool. The statements are
+// the very ones the data access objects issue: recorded here from one Node run, then replayed
+// inside one engine transaction per sale in the page (the test build exposes `window.__e2e.engine`).
+import { buildApp, serveApp } from '../e2e/serve';
+import { launchBrowser, newPage, openApp } from '../e2e/harness';
+import { AppDatabase } from '../src/data/database/app_database';
+import type { Engine } from '../src/data/sql/engine';
+import { createMemoryEngine } from '../src/data/sql/memory_engine';
+import type { SqlValue } from '../src/data/sql/types';
+import { CLIENTE, PRODUCTOS, figuresText, registrarVenta, sembrar } from './ventas_loop';
+
+const ROUNDS = 300;
+const WARMUP = 20;
+const VENTAS_PREVIAS = 5000;
+
+const VENTA = '{venta}';
+const NUMERO = '{numero}';
+type Plantilla = { sql: string; params: (SqlValue | typeof VENTA | typeof NUMERO)[] }[];
+
+/** The statements of one sale between BEGIN and COMMIT, with the sale id and number as tokens. */
+async function grabar(credito: boolean): Promise<Plantilla> {
+  const engine = await createMemoryEngine();
+  const db = new AppDatabase(() => engine);
+  // More earlier sales than products, so the new sale's id is no product id or quantity.
+  await sembrar(db, PRODUCTOS + 1);
+  const numero = (await db.ventasDao.obtenerSiguienteNumeroFactura()) as number;
+  const ventaId = Number((await db.exec('SELECT COALESCE(MAX(id), 0) + 1 AS n FROM ventas')).rows[0].n);
+  const log: Plantilla = [];
+  const e = engine as unknown as { driverRun: Engine['driverRun'] };
+  const run = e.driverRun.bind(engine);
+  let dentro = false;
+  e.driverRun = (sql, params) => {
+    if (sql === 'BEGIN') dentro = true;
+    else if (sql === 'COMMIT') dentro = false;
+    else if (dentro) {
+      const header = sql.startsWith('INSERT INTO "ventas"');
+      const columnas = header ? sql.slice(sql.indexOf('(') + 1, sql.indexOf(')')).split(', ') : [];
+      log.push({
+        sql,
+        params: params.map((p, i) =>
+          header && columnas[i] === '"numero_factura"' ? NUMERO : !header && p === ventaId ? VENTA : p,
+        ),
+      });
+    }
+    return run(sql, params);
+  };
+  await registrarVenta(db, 1, credito);
+  await db.close();
+  return log;
+}
+
+const plantillas = { contado: await grabar(false), credito: await grabar(true) };
+
+const built = await buildApp({ e2e: true });
+const served = await serveApp(built.outDir);
+const browser = await launchBrowser();
+try {
+  const { page } = await newPage(browser, served.baseUrl);
+  await openApp(page);
+  // The Node build names functions through a helper the page lacks.
+  await page.evaluate('window.__name = (f) => f');
+  const result = (await page.evaluate(
+    async ({ plantillas, productos, previas, cliente, rounds, warmup }) => {
+      type Tx = { exec(sql: string, params?: unknown[]): Promise<{ lastInsertRowid: number; rows: Record<string, unknown>[] }> };
+      const engine = (window as unknown as { __e2e: { engine: Tx & { transaction<T>(fn: (tx: Tx) => Promise<T>): Promise<T> } } })
+        .__e2e.engine;
+      await engine.transaction(async (tx) => {
+        if ((await tx.exec('SELECT COUNT(*) AS n FROM usuarios')).rows[0].n === 0) {
+          await tx.exec("INSERT INTO usuarios (nombre, email, password_hash, rol_id, empresa_id) VALUES ('Admin', 'a@b.c', 'x', 1, 1)");
+        }
+        await tx.exec("INSERT OR IGNORE INTO clientes (id, nombre, saldo, empresa_id) VALUES (?, 'Marta', 0, 1)", [cliente]);
+        for (let i = 1; i <= productos; i++) {
+          await tx.exec(
+            'INSERT OR REPLACE INTO productos (id, nombre, precio_compra, precio_venta, stock, empresa_id, search_index) VALUES (?, ?, 2, 3, 1000000, 1, ?)',
+            [i, `Producto ${i}`, `producto ${i}`],
+          );
+        }
+        for (let v = 1; v <= previas; v++) {
+          const r = await tx.exec(
+            'INSERT INTO ventas (cliente_id, usuario_id, empresa_id, numero_factura, tipo_venta_id, tipo_documento_id, total, estado) VALUES (1, 1, 1, ?, 1, 1, 50, 1)',
+            [v],
+          );
+          for (let l = 0; l < 5; l++) {
+            await tx.exec(
+              'INSERT INTO detalle_ventas (venta_id, producto_id, cantidad, precio_unitario, subtotal, costo_unitario) VALUES (?, ?, 2, 5, 10, 3)',
+              [r.lastInsertRowid, 1 + ((v * 5 + l) % productos)],
+            );
+          }
+        }
+      });
+      const vender = async (plantilla: typeof plantillas.contado) => {
+        const numero = Number((await engine.exec('SELECT MAX("numero_factura") AS "mayor" FROM "ventas"')).rows[0].mayor ?? 0) + 1;
+        const t0 = performance.now();
+        await engine.transaction(async (tx) => {
+          let venta = 0;
+          for (const s of plantilla) {
+            const r = await tx.exec(
+              s.sql,
+              s.params.map((p) => (p === '{numero}' ? numero : p === '{venta}' ? venta : p)),
+            );
+            if (s.sql.startsWith('INSERT INTO "ventas"')) venta = r.lastInsertRowid;
+          }
+        });
+        return performance.now() - t0;
+      };
+      const contado: number[] = [];
+      const credito: number[] = [];
+      for (let i = 0; i < warmup; i++) await vender(i % 2 ? plantillas.contado : plantillas.credito);
+      for (let i = 0; i < rounds; i++) {
+        if (i % 2) contado.push(await vender(plantillas.contado));
+        else credito.push(await vender(plantillas.credito));
+      }
+      return { contado, credito, statements: [plantillas.contado.length, plantillas.credito.length] };
+    },
+    { plantillas, productos: PRODUCTOS, previas: VENTAS_PREVIAS, cliente: CLIENTE, rounds: ROUNDS, warmup: WARMUP },
+  )) as { contado: number[]; credito: number[]; statements: number[] };
+  console.log(`chromium, worker + OPFS, ${VENTAS_PREVIAS} earlier sales (5 lines each)`);
+  console.log(figuresText(`  cash sale, 5 lines, one transaction (${result.statements[0]} statements)`, result.contado));
+  console.log(
+    figuresText(`  credit sale, 5 lines + aumentarSaldo, one transaction (${result.statements[1]} statements)`, result.credito),
+  );
+} finally {
+  await browser.close();
+  await served.close();
+  await built.remove();
+}
