@@ -2,6 +2,7 @@
 import type { ReactElement } from 'react';
 import type { AppDatabase } from '../data/database/app_database';
 import { HomePage } from '../ui/home/HomePage';
+import { EmpresasPage } from '../ui/empresas/empresas_page';
 import { LoginPage } from '../ui/login/LoginPage';
 import {
   AbonoClienteScreen,
@@ -11,16 +12,15 @@ import {
   ClientesPage,
   ComprasListPage,
   ComprasPage,
-  EmpresasPage,
   GastosScreen,
   HistorialAbonosScreen,
   ProductosPage,
   ProveedoresPage,
   ResumenDiarioPage,
-  RolesPage,
-  UsersPage,
   VentasPage,
 } from '../ui/placeholders/placeholder_screens';
+import { RolesPage } from '../ui/roles/roles_page';
+import { UsersPage } from '../ui/usuarios/users_page';
 
 export type RouteBuilder = (db: AppDatabase) => ReactElement;
 

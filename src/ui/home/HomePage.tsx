@@ -38,13 +38,11 @@ import { PermissionService } from '../../services/permission_service';
 import { sesionEmail, sesionNombre } from '../../services/session';
 import { FitText } from '../../widgets/FitText';
 import {
-  AbonosHubScreen,
   AjusteInventarioScreen,
   CategoriaProductoPage,
   ClientesPage,
   ComprasListPage,
   ComprasPage,
-  ConfiguracionPage,
   DashboardScreen,
   GastosScreen,
   HistorialAbonosScreen,
@@ -56,6 +54,8 @@ import {
   VentasListWidget,
   VentasPage,
 } from '../placeholders/placeholder_screens';
+import { AbonosHubScreen } from './abonos_hub_screen';
+import { ConfiguracionPage } from './configuracion_page';
 import { agotadosQuery, formatQuetzales, localDayBounds, ventasHoyQuery } from './home_panel_queries';
 
 const PAGE_BG = '#070b1a';

@@ -5,9 +5,6 @@ import { ModulePlaceholder } from './ModulePlaceholder';
 
 type WithDb = { db: AppDatabase };
 
-export const RolesPage = (_: WithDb) => <ModulePlaceholder titulo="Roles" />;
-export const UsersPage = (_: WithDb) => <ModulePlaceholder titulo="Usuarios" />;
-export const EmpresasPage = (_: WithDb) => <ModulePlaceholder titulo="Empresas" />;
 export const CategoriaProductoPage = (_: WithDb) => <ModulePlaceholder titulo="Categorías" />;
 export const ClientesPage = (_: WithDb) => <ModulePlaceholder titulo="Clientes" />;
 export const ProductosPage = (_: WithDb) => <ModulePlaceholder titulo="Productos" />;
@@ -26,5 +23,5 @@ export const ProductosAgotadosPage = (_: WithDb) => <ModulePlaceholder titulo="A
 export const ProductosSinMovimientoPage = (_: WithDb) => <ModulePlaceholder titulo="Sin Movimiento" />;
 export const ImprimirEtiquetasPage = (_: WithDb) => <ModulePlaceholder titulo="Etiquetas" />;
 export const DashboardScreen = () => <ModulePlaceholder titulo="Dashboard" />;
-export const AbonosHubScreen = (_: WithDb) => <ModulePlaceholder titulo="Abonos" />;
-export const ConfiguracionPage = (_: WithDb) => <ModulePlaceholder titulo="Configuración" />;
+export const CameraSettingsPage = () => <ModulePlaceholder titulo="Configuracion de Cámara Scanner" />;
+export const PagosProveedoresPage = (_: WithDb) => <ModulePlaceholder titulo="PAGOS PROVEEDORES" />;

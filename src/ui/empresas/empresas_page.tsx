@@ -1,0 +1,217 @@
+// The companies screen: the company rows, and a form for the shop's name, address, telephone,
+// "NIT" (kept as the currency text) and logo.
+import AddIcon from '@mui/icons-material/Add';
+import ApartmentIcon from '@mui/icons-material/Apartment';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import BadgeIcon from '@mui/icons-material/Badge';
+import EditIcon from '@mui/icons-material/Edit';
+import LocationOnIcon from '@mui/icons-material/LocationOn';
+import PhoneIcon from '@mui/icons-material/Phone';
+import SaveIcon from '@mui/icons-material/Save';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { useEffect, useState } from 'react';
+import { useIsCurrentRoute, useNavigator } from '../../app/navigator_view';
+import type { AppDatabase } from '../../data/database/app_database';
+import type { Empresa } from '../../data/database/tables';
+import { imagePicker } from '../../platform/image_picker/image_picker';
+import { platform } from '../../platform/platform';
+import { BottomSheet } from '../../widgets/bottom_sheet';
+import { ModernInput } from '../../widgets/modern_input';
+import { useGuardedAction, useMounted } from '../../widgets/use_guarded_action';
+import { guardarEmpresa, type EmpresaForm } from './guardar_empresa';
+import { LogoAvatar } from './logo_avatar';
+
+const PAGE_BG = '#070b1a';
+const ACCENT = '#00e5ff';
+
+interface FormState extends EmpresaForm {
+  empresa: Empresa | null;
+}
+
+function CompanyForm({ db, form, onChange, onClose, onSaved }: { db: AppDatabase; form: FormState; onChange: (f: FormState) => void; onClose: () => void; onSaved: () => void }) {
+  const wide = useMediaQuery('(min-width:700px)');
+  const { busy, run } = useGuardedAction();
+  const picking = useGuardedAction();
+  const mounted = useMounted();
+
+  const pickLogo = () =>
+    picking.run(async () => {
+      let picked;
+      try {
+        picked = await imagePicker().pickImage({ imageQuality: 75 });
+      } catch (e) {
+        console.error(e);
+        return;
+      }
+      if (!picked || !mounted.current) return; // cancelled: nothing changes
+      onChange({ ...form, picked: { bytes: picked.bytes, millis: platform().clock.now().getTime() } });
+    });
+
+  const guardar = () =>
+    run(async () => {
+      try {
+        await guardarEmpresa(db, form.empresa, form);
+      } catch (e) {
+        console.error(e);
+        return;
+      }
+      if (mounted.current) onSaved();
+    });
+
+  const saveButton = (
+    <Button
+      key="guardar"
+      type="submit"
+      variant="contained"
+      startIcon={wide ? undefined : <SaveIcon />}
+      disabled={busy}
+      sx={{ flex: 1, py: 1.5, borderRadius: 3, fontWeight: 800, textTransform: 'none', backgroundColor: ACCENT, color: '#00222a' }}
+    >
+      Guardar
+    </Button>
+  );
+  const cancelButton = (
+    <Button key="cancelar" variant="outlined" onClick={onClose} sx={{ flex: 1, py: 1.5, borderRadius: 3, textTransform: 'none', color: '#fff', borderColor: 'rgba(255,255,255,0.3)' }}>
+      Cancelar
+    </Button>
+  );
+
+  return (
+    <Box
+      component="form"
+      onSubmit={(e) => {
+        e.preventDefault();
+        void guardar();
+      }}
+      sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
+    >
+      <Typography component="h2" sx={{ fontWeight: 800, fontSize: 20, textAlign: 'center' }}>
+        {form.empresa ? 'Editar Empresa' : 'Nueva Empresa'}
+      </Typography>
+      <Box sx={{ alignSelf: 'center', position: 'relative' }}>
+        <LogoAvatar stored={form.logoPath} picked={form.picked?.bytes ?? null} size={110} label="Logo" />
+        <IconButton
+          aria-label="Cambiar logo"
+          onClick={() => void pickLogo()}
+          size="small"
+          sx={{ position: 'absolute', right: 0, bottom: 0, backgroundColor: ACCENT, color: '#00222a', '&:hover': { backgroundColor: '#62efff' } }}
+        >
+          <EditIcon fontSize="small" />
+        </IconButton>
+      </Box>
+      <ModernInput label="Nombre" icon={<ApartmentIcon />} value={form.nombre} onChange={(nombre) => onChange({ ...form, nombre })} />
+      <ModernInput label="Dirección" icon={<LocationOnIcon />} value={form.direccion} onChange={(direccion) => onChange({ ...form, direccion })} />
+      <ModernInput label="Teléfono" icon={<PhoneIcon />} value={form.telefono} onChange={(telefono) => onChange({ ...form, telefono })} type="tel" inputMode="tel" />
+      <ModernInput label="NIT" icon={<BadgeIcon />} value={form.nit} onChange={(nit) => onChange({ ...form, nit })} />
+      <Box sx={{ display: 'flex', flexDirection: wide ? 'row' : 'column', gap: 1.5 }}>{wide ? [cancelButton, saveButton] : [saveButton, cancelButton]}</Box>
+    </Box>
+  );
+}
+
+export function EmpresasPage({ db }: { db: AppDatabase }) {
+  const navigator = useNavigator();
+  const isCurrent = useIsCurrentRoute();
+  const [empresas, setEmpresas] = useState<Empresa[] | null>(null);
+  const [version, setVersion] = useState(0);
+  const [form, setForm] = useState<FormState | null>(null);
+  const [sheetOpen, setSheetOpen] = useState(false);
+
+  useEffect(() => {
+    if (!isCurrent) return;
+    let live = true;
+    db.empresasDao.getAll().then(
+      (e) => {
+        if (live) setEmpresas(e);
+      },
+      (e: unknown) => {
+        console.error(e);
+        if (live) setEmpresas(null);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [db, isCurrent, version]);
+
+  function openForm(empresa?: Empresa) {
+    setForm({
+      empresa: empresa ?? null,
+      nombre: empresa?.nombre ?? '',
+      direccion: empresa?.direccion ?? '',
+      telefono: empresa?.telefono ?? '',
+      nit: empresa?.moneda ?? '',
+      logoPath: empresa?.logoPath ?? null,
+      picked: null,
+    });
+    setSheetOpen(true);
+  }
+
+  return (
+    <Box sx={{ minHeight: '100dvh', backgroundColor: PAGE_BG, color: '#fff', pb: 12 }}>
+      <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 1.5 }}>
+        <IconButton aria-label="Atrás" onClick={() => navigator.pop()} sx={{ color: '#fff' }}>
+          <ArrowBackIcon />
+        </IconButton>
+        <Typography component="h1" sx={{ fontWeight: 800, fontSize: 20, letterSpacing: 3 }}>
+          EMPRESAS
+        </Typography>
+      </Box>
+      <Box sx={{ maxWidth: 900, mx: 'auto', px: 2 }}>
+        {empresas === null ? (
+          <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
+            <CircularProgress />
+          </Box>
+        ) : empresas.length === 0 ? (
+          <Typography sx={{ textAlign: 'center', py: 6, color: 'rgba(255,255,255,0.6)' }}>No hay empresas</Typography>
+        ) : (
+          <Box component="ul" sx={{ listStyle: 'none', p: 0, m: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+            {empresas.map((e) => (
+              <Box
+                component="li"
+                key={e.id}
+                data-empresa-id={e.id}
+                sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2, borderRadius: 4, backgroundColor: 'rgba(255,255,255,0.05)', border: `1px solid ${ACCENT}33` }}
+              >
+                <LogoAvatar stored={e.logoPath} size={52} label={e.nombre} />
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{e.nombre}</Typography>
+                  <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: 'rgba(255,255,255,0.65)' }}>
+                    <BadgeIcon sx={{ fontSize: 16 }} />
+                    <Typography sx={{ fontSize: 13, overflowWrap: 'anywhere' }}>{e.moneda}</Typography>
+                  </Box>
+                </Box>
+                <IconButton aria-label="Editar empresa" onClick={() => openForm(e)} sx={{ color: '#40c4ff' }}>
+                  <EditIcon />
+                </IconButton>
+              </Box>
+            ))}
+          </Box>
+        )}
+      </Box>
+      <Fab variant="extended" onClick={() => openForm()} sx={{ position: 'fixed', right: 20, bottom: 24, gap: 1, textTransform: 'none', fontWeight: 700, backgroundColor: ACCENT, color: '#00222a' }}>
+        <AddIcon />
+        Nueva
+      </Fab>
+      <BottomSheet open={sheetOpen} onClose={() => setSheetOpen(false)} label={form?.empresa ? 'Editar Empresa' : 'Nueva Empresa'}>
+        {form && (
+          <CompanyForm
+            db={db}
+            form={form}
+            onChange={setForm}
+            onClose={() => setSheetOpen(false)}
+            onSaved={() => {
+              setSheetOpen(false);
+              setVersion((v) => v + 1);
+            }}
+          />
+        )}
+      </BottomSheet>
+    </Box>
+  );
+}

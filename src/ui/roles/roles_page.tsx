@@ -1,0 +1,227 @@
+// The roles screen: the list of roles, a new role, a rename, and the way to each role's permissions.
+import AddIcon from '@mui/icons-material/Add';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import EditIcon from '@mui/icons-material/Edit';
+import LockPersonIcon from '@mui/icons-material/LockPerson';
+import SecurityIcon from '@mui/icons-material/Security';
+import ShieldIcon from '@mui/icons-material/Shield';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState, type ReactNode } from 'react';
+import { useIsCurrentRoute, useNavigator } from '../../app/navigator_view';
+import type { AppDatabase } from '../../data/database/app_database';
+import { RolesCompanion, type Role } from '../../data/database/tables';
+import { PermissionService } from '../../services/permission_service';
+import { RolePermisosPage } from '../gestion_de_Permisos/role_permisos_page';
+import { darkFieldSx } from '../../widgets/modern_input';
+import { showSnackBar } from '../../widgets/snack_bar';
+import { useGuardedAction, useMounted } from '../../widgets/use_guarded_action';
+
+const PAGE_BG = '#070b1a';
+const ACCENT = '#00e676';
+
+function ActionButton({ label, icon, color, onTap }: { label: string; icon: ReactNode; color: string; onTap: () => void }) {
+  return (
+    <IconButton
+      aria-label={label}
+      onClick={onTap}
+      sx={{ color, border: `1px solid ${color}66`, backgroundColor: `${color}1a`, '&:hover': { backgroundColor: `${color}33` } }}
+    >
+      {icon}
+    </IconButton>
+  );
+}
+
+function EditRoleDialog({ db, role, onClose, onSaved }: { db: AppDatabase; role: Role; onClose: () => void; onSaved: () => void }) {
+  const [nombre, setNombre] = useState(role.nombre);
+  const { busy, run } = useGuardedAction();
+  const mounted = useMounted();
+  const guardar = () =>
+    run(async () => {
+      try {
+        // stored as typed: blanks kept, an empty name allowed
+        await db.rolesDao.updateRole(role.copyWith({ nombre }));
+      } catch (e) {
+        console.error(e);
+        return;
+      }
+      if (mounted.current) onSaved();
+    });
+  return (
+    <Dialog open onClose={onClose} slotProps={{ paper: { sx: { backgroundColor: '#101633', color: '#fff', borderRadius: 4, minWidth: 300 } } }}>
+      <DialogTitle>Editar Rol</DialogTitle>
+      <DialogContent>
+        <TextField
+          autoFocus
+          fullWidth
+          value={nombre}
+          onChange={(e) => setNombre(e.target.value)}
+          placeholder="Nombre del rol"
+          sx={{ ...darkFieldSx, mt: 1 }}
+          slotProps={{ htmlInput: { 'aria-label': 'Nombre del rol' } }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose} sx={{ color: 'rgba(255,255,255,0.7)', textTransform: 'none' }}>
+          Cancelar
+        </Button>
+        <Button onClick={guardar} disabled={busy} variant="contained" sx={{ backgroundColor: ACCENT, color: '#00210e', textTransform: 'none' }}>
+          Guardar
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+export function RolesPage({ db }: { db: AppDatabase }) {
+  const navigator = useNavigator();
+  const isCurrent = useIsCurrentRoute();
+  const mounted = useMounted();
+  const [roles, setRoles] = useState<Role[] | null>(null);
+  const [version, setVersion] = useState(0);
+  const [nuevo, setNuevo] = useState('');
+  const [editing, setEditing] = useState<Role | null>(null);
+  const create = useGuardedAction();
+  const redraw = () => setVersion((v) => v + 1);
+
+  // read again at every redraw and whenever the screen is back on top
+  useEffect(() => {
+    if (!isCurrent) return;
+    let live = true;
+    db.rolesDao.getAll().then(
+      (r) => {
+        if (live) setRoles(r);
+      },
+      (e: unknown) => {
+        console.error(e);
+        if (live) setRoles(null);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [db, isCurrent, version]);
+
+  const createRole = () =>
+    create.run(async () => {
+      const nombre = nuevo.trim();
+      if (nombre === '') {
+        showSnackBar({ message: 'Ingrese un nombre de rol', floating: true });
+        return;
+      }
+      try {
+        await db.rolesDao.insertRole(RolesCompanion.insert({ nombre }));
+      } catch (e) {
+        console.error(e);
+        return;
+      }
+      if (!mounted.current) return;
+      setNuevo('');
+      redraw();
+    });
+
+  const canCreate = PermissionService.tiene('crear_roles');
+  const canEdit = PermissionService.tiene('editar_roles');
+
+  return (
+    <Box sx={{ minHeight: '100dvh', backgroundColor: PAGE_BG, color: '#fff' }}>
+      <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 1.5 }}>
+        <IconButton aria-label="Atrás" onClick={() => navigator.pop()} sx={{ color: '#fff' }}>
+          <ArrowBackIcon />
+        </IconButton>
+        <Typography component="h1" sx={{ fontWeight: 800, fontSize: 20, letterSpacing: 1 }}>
+          Gestión de Roles
+        </Typography>
+      </Box>
+      <Box sx={{ maxWidth: 900, mx: 'auto', px: 2, pb: 4 }}>
+        {canCreate && (
+          <Box
+            component="form"
+            onSubmit={(e) => {
+              e.preventDefault();
+              void createRole();
+            }}
+            sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 2 }}
+          >
+            <ShieldIcon sx={{ color: ACCENT }} />
+            <TextField
+              fullWidth
+              size="small"
+              value={nuevo}
+              onChange={(e) => setNuevo(e.target.value)}
+              placeholder="Nuevo rol"
+              sx={darkFieldSx}
+              slotProps={{ htmlInput: { 'aria-label': 'Nuevo rol' } }}
+            />
+            <ActionButton label="Agregar rol" icon={<AddIcon />} color={ACCENT} onTap={() => void createRole()} />
+          </Box>
+        )}
+        {roles === null ? (
+          <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
+            <CircularProgress />
+          </Box>
+        ) : roles.length === 0 ? (
+          <Typography sx={{ textAlign: 'center', py: 6, color: 'rgba(255,255,255,0.6)' }}>No hay roles registrados</Typography>
+        ) : (
+          <Box component="ul" sx={{ listStyle: 'none', p: 0, m: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+            {roles.map((role) => (
+              <Box
+                component="li"
+                key={role.id}
+                data-role-id={role.id}
+                sx={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: 1.5,
+                  p: 2,
+                  borderRadius: 4,
+                  backgroundColor: 'rgba(255,255,255,0.05)',
+                  border: `1px solid ${ACCENT}33`,
+                }}
+              >
+                <SecurityIcon sx={{ color: ACCENT }} />
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }} data-testid="rol-nombre">
+                    {role.nombre}
+                  </Typography>
+                  <Typography sx={{ fontSize: 13, color: 'rgba(255,255,255,0.6)' }}>Administrador de permisos</Typography>
+                </Box>
+                {canEdit && (
+                  <>
+                    <ActionButton label="Editar rol" icon={<EditIcon />} color="#40c4ff" onTap={() => setEditing(role)} />
+                    <ActionButton
+                      label="Permisos"
+                      icon={<LockPersonIcon />}
+                      color="#ffd740"
+                      onTap={() => void navigator.push(<RolePermisosPage db={db} role={role} />)}
+                    />
+                  </>
+                )}
+              </Box>
+            ))}
+          </Box>
+        )}
+      </Box>
+      {editing && (
+        <EditRoleDialog
+          key={editing.id}
+          db={db}
+          role={editing}
+          onClose={() => setEditing(null)}
+          onSaved={() => {
+            setEditing(null);
+            redraw();
+          }}
+        />
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,208 @@
+// The users screen: everyone who can log in, a new user, and a user's name, e-mail, role and password.
+import AddIcon from '@mui/icons-material/Add';
+import EditIcon from '@mui/icons-material/Edit';
+import EmailIcon from '@mui/icons-material/Email';
+import LockIcon from '@mui/icons-material/Lock';
+import PeopleIcon from '@mui/icons-material/People';
+import PersonIcon from '@mui/icons-material/Person';
+import PersonAddIcon from '@mui/icons-material/PersonAdd';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+import { useIsCurrentRoute } from '../../app/navigator_view';
+import type { AppDatabase } from '../../data/database/app_database';
+import type { Role, Usuario } from '../../data/database/tables';
+import { PermissionService } from '../../services/permission_service';
+import { BottomSheet } from '../../widgets/bottom_sheet';
+import { ModernInput, darkFieldSx } from '../../widgets/modern_input';
+import { useGuardedAction, useMounted } from '../../widgets/use_guarded_action';
+import { guardarUsuario } from './guardar_usuario';
+
+const PAGE_BG = '#070b1a';
+const ACCENT = '#7c4dff';
+
+interface FormState {
+  usuario: Usuario | null;
+  roles: Role[];
+  nombre: string;
+  email: string;
+  password: string;
+  rolId: number | null;
+}
+
+function UserForm({ db, form, onChange, onSaved }: { db: AppDatabase; form: FormState; onChange: (f: FormState) => void; onSaved: () => void }) {
+  const { busy, run } = useGuardedAction();
+  const mounted = useMounted();
+  const guardar = () =>
+    run(async () => {
+      if (form.rolId === null) return;
+      try {
+        await guardarUsuario(db, form.usuario, { nombre: form.nombre, email: form.email, password: form.password, rolId: form.rolId });
+      } catch (e) {
+        // e.g. an e-mail another user already has: nothing was stored and the sheet stays open
+        console.error(e);
+        return;
+      }
+      if (mounted.current) onSaved();
+    });
+  const nuevo = form.usuario === null;
+  return (
+    <Box
+      component="form"
+      onSubmit={(e) => {
+        e.preventDefault();
+        void guardar();
+      }}
+      sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <Box sx={{ color: ACCENT, display: 'flex' }}>{nuevo ? <PersonAddIcon /> : <EditIcon />}</Box>
+        <Typography component="h2" sx={{ fontWeight: 800, fontSize: 20 }}>
+          {nuevo ? 'Nuevo Usuario' : 'Editar Usuario'}
+        </Typography>
+      </Box>
+      <ModernInput label="Nombre" icon={<PersonIcon />} value={form.nombre} onChange={(nombre) => onChange({ ...form, nombre })} />
+      <ModernInput
+        label="Email"
+        icon={<EmailIcon />}
+        value={form.email}
+        onChange={(email) => onChange({ ...form, email })}
+        type="email"
+        inputMode="email"
+      />
+      <ModernInput label="Contraseña" icon={<LockIcon />} value={form.password} onChange={(password) => onChange({ ...form, password })} isPassword />
+      <TextField
+        select
+        fullWidth
+        value={form.rolId ?? ''}
+        onChange={(e) => onChange({ ...form, rolId: Number(e.target.value) })}
+        sx={darkFieldSx}
+        slotProps={{ select: { inputProps: { 'aria-label': 'Rol' } } }}
+      >
+        {form.roles.map((r) => (
+          <MenuItem key={r.id} value={r.id}>
+            {r.nombre}
+          </MenuItem>
+        ))}
+      </TextField>
+      <Button type="submit" variant="contained" disabled={busy} sx={{ py: 1.5, borderRadius: 3, fontWeight: 800, backgroundColor: ACCENT }}>
+        GUARDAR
+      </Button>
+    </Box>
+  );
+}
+
+export function UsersPage({ db }: { db: AppDatabase }) {
+  const isCurrent = useIsCurrentRoute();
+  const mounted = useMounted();
+  const [usuarios, setUsuarios] = useState<Usuario[] | null>(null);
+  const [version, setVersion] = useState(0);
+  const [form, setForm] = useState<FormState | null>(null);
+  const [sheetOpen, setSheetOpen] = useState(false);
+
+  useEffect(() => {
+    if (!isCurrent) return;
+    let live = true;
+    db.usuariosDao.getAll().then(
+      (u) => {
+        if (live) setUsuarios(u);
+      },
+      (e: unknown) => {
+        console.error(e);
+        if (live) setUsuarios(null);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [db, isCurrent, version]);
+
+  async function openForm(usuario?: Usuario) {
+    let roles: Role[];
+    try {
+      roles = await db.rolesDao.getAll();
+    } catch (e) {
+      console.error(e);
+      return;
+    }
+    if (!mounted.current) return;
+    setForm({
+      usuario: usuario ?? null,
+      roles,
+      nombre: usuario?.nombre ?? '',
+      email: usuario?.email ?? '',
+      password: '',
+      rolId: usuario ? usuario.rolId : (roles[0]?.id ?? null),
+    });
+    setSheetOpen(true);
+  }
+
+  const canCreate = PermissionService.tiene('crear_usuarios');
+  const canEdit = PermissionService.tiene('editar_usuarios');
+
+  return (
+    <Box sx={{ minHeight: '100dvh', backgroundColor: PAGE_BG, color: '#fff', pb: 12 }}>
+      <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, pt: 3, pb: 2 }}>
+        <PeopleIcon sx={{ color: ACCENT, fontSize: 32 }} />
+        <Typography component="h1" sx={{ fontWeight: 800, fontSize: 24 }}>
+          Usuarios
+        </Typography>
+      </Box>
+      <Box sx={{ maxWidth: 900, mx: 'auto', px: 2 }}>
+        {usuarios === null ? (
+          <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
+            <CircularProgress />
+          </Box>
+        ) : usuarios.length === 0 ? (
+          <Typography sx={{ textAlign: 'center', py: 6, color: 'rgba(255,255,255,0.6)' }}>No hay usuarios</Typography>
+        ) : (
+          <Box component="ul" sx={{ listStyle: 'none', p: 0, m: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+            {usuarios.map((u) => (
+              <Box
+                component="li"
+                key={u.id}
+                data-user-id={u.id}
+                sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2, borderRadius: 4, backgroundColor: 'rgba(255,255,255,0.05)', border: `1px solid ${ACCENT}33` }}
+              >
+                <PersonIcon sx={{ color: ACCENT }} />
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{u.nombre}</Typography>
+                  <Typography sx={{ fontSize: 13, color: 'rgba(255,255,255,0.6)', overflowWrap: 'anywhere' }}>{u.email}</Typography>
+                </Box>
+                {canEdit && (
+                  <IconButton aria-label="Editar usuario" onClick={() => void openForm(u)} sx={{ color: '#40c4ff' }}>
+                    <EditIcon />
+                  </IconButton>
+                )}
+              </Box>
+            ))}
+          </Box>
+        )}
+      </Box>
+      {canCreate && (
+        <Fab aria-label="Nuevo usuario" onClick={() => void openForm()} sx={{ position: 'fixed', right: 20, bottom: 24, backgroundColor: ACCENT, color: '#fff' }}>
+          <AddIcon />
+        </Fab>
+      )}
+      <BottomSheet open={sheetOpen} onClose={() => setSheetOpen(false)} label={form?.usuario ? 'Editar Usuario' : 'Nuevo Usuario'}>
+        {form && (
+          <UserForm
+            db={db}
+            form={form}
+            onChange={setForm}
+            onSaved={() => {
+              setSheetOpen(false);
+              setVersion((v) => v + 1);
+            }}
+          />
+        )}
+      </BottomSheet>
+    </Box>
+  );
+}

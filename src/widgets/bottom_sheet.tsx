@@ -1,0 +1,62 @@
+// A bottom sheet as tall as its content, lifted above the on-screen keyboard.
+import Box from '@mui/material/Box';
+import Drawer from '@mui/material/Drawer';
+import { useEffect, useState, type ReactNode } from 'react';
+
+/** How much of the layout viewport the keyboard covers at the bottom. */
+function useKeyboardInset(active: boolean): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const vv = typeof window === 'undefined' ? undefined : window.visualViewport;
+    if (!active || !vv) return;
+    const measure = () => setInset(Math.max(0, window.innerHeight - vv.height - vv.offsetTop));
+    measure();
+    vv.addEventListener('resize', measure);
+    vv.addEventListener('scroll', measure);
+    return () => {
+      vv.removeEventListener('resize', measure);
+      vv.removeEventListener('scroll', measure);
+    };
+  }, [active]);
+  return inset;
+}
+
+export function BottomSheet({
+  open,
+  onClose,
+  label,
+  children,
+  background = '#101633',
+}: {
+  open: boolean;
+  onClose: () => void;
+  /** The sheet's accessible name (its heading). */
+  label: string;
+  children: ReactNode;
+  background?: string;
+}) {
+  const inset = useKeyboardInset(open);
+  return (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={onClose}
+      slotProps={{
+        paper: {
+          role: 'dialog',
+          'aria-label': label,
+          sx: {
+            bottom: `${inset}px`,
+            maxHeight: `calc(100dvh - ${inset}px - 24px)`,
+            borderTopLeftRadius: 24,
+            borderTopRightRadius: 24,
+            background,
+            color: '#fff',
+          },
+        },
+      }}
+    >
+      <Box sx={{ p: 3, pb: 4, overflowY: 'auto' }}>{children}</Box>
+    </Drawer>
+  );
+}

@@ -1,0 +1,97 @@
+// App-wide snack bars. They outlive the screen that shows them (a screen may close right after),
+// so they are drawn in a root of their own rather than inside any screen.
+import Snackbar from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
+import { useSyncExternalStore } from 'react';
+import { createRoot } from 'react-dom/client';
+
+export interface SnackBarRequest {
+  message: string;
+  /** Background colour; the dark default when absent. */
+  color?: string;
+  durationMs?: number;
+  /** Floats above the bottom edge with a margin, as in the roles screen's notice. */
+  floating?: boolean;
+}
+
+interface Shown extends Required<Omit<SnackBarRequest, 'color'>> {
+  color: string | undefined;
+  key: number;
+}
+
+export const SNACK_GREEN = '#2e7d32';
+export const SNACK_RED = '#c62828';
+const DEFAULT_DURATION_MS = 4000;
+
+let shown: Shown | null = null;
+let nextKey = 1;
+const listeners = new Set<() => void>();
+let mounted = false;
+
+function notify() {
+  for (const l of [...listeners]) l();
+}
+
+function subscribe(l: () => void) {
+  listeners.add(l);
+  return () => {
+    listeners.delete(l);
+  };
+}
+
+function SnackBarHost() {
+  const current = useSyncExternalStore(subscribe, () => shown);
+  if (!current) return null;
+  const close = (_: unknown, reason?: string) => {
+    if (reason === 'clickaway') return;
+    if (shown?.key === current.key) {
+      shown = null;
+      notify();
+    }
+  };
+  return (
+    <Snackbar
+      key={current.key}
+      open
+      autoHideDuration={current.durationMs}
+      onClose={close}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={current.floating ? { bottom: { xs: 24 } } : { left: { xs: 0 }, right: { xs: 0 }, bottom: { xs: 0 } }}
+    >
+      <SnackbarContent
+        role="status"
+        message={current.message}
+        sx={{
+          width: current.floating ? undefined : '100%',
+          borderRadius: current.floating ? 1 : 0,
+          backgroundColor: current.color ?? '#323232',
+          color: '#fff',
+          // texts are shown as given: two blanks stay two
+          '& .MuiSnackbarContent-message': { whiteSpace: 'pre-wrap' },
+        }}
+      />
+    </Snackbar>
+  );
+}
+
+function ensureHost() {
+  if (mounted || typeof document === 'undefined') return;
+  mounted = true;
+  const el = document.createElement('div');
+  el.id = 'snack-bar-host';
+  document.body.appendChild(el);
+  createRoot(el).render(<SnackBarHost />);
+}
+
+/** Shows a snack bar in place of the one showing now. */
+export function showSnackBar(request: SnackBarRequest): void {
+  ensureHost();
+  shown = {
+    message: request.message,
+    color: request.color,
+    durationMs: request.durationMs ?? DEFAULT_DURATION_MS,
+    floating: request.floating ?? false,
+    key: nextKey++,
+  };
+  notify();
+}
