@@ -54,6 +54,27 @@ describe('the built app', () => {
   });
 });
 
+describe('the shop database', () => {
+  it('is created as "riroradezer.db" at version 10 on the first start and found again after a reload', async () => {
+    const { context, page } = await newPage(browser, baseUrl);
+    await openApp(page);
+    const file = async () => String((await sql(page, 'PRAGMA database_list')).rows[0].file);
+    const facts = async () => ({
+      version: (await sql(page, 'PRAGMA user_version')).rows[0].user_version,
+      permisos: (await sql(page, 'SELECT count(*) AS n FROM permisos')).rows[0].n,
+      tablas: (await sql(page, "SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")).rows[0].n,
+    });
+    expect(await file()).toMatch(/riroradezer\.db$/);
+    expect(await facts()).toEqual({ version: 10, permisos: 38, tablas: 27 });
+    await sql(page, "INSERT INTO roles (nombre) VALUES ('Cajero')");
+    await page.reload();
+    await waitForAppReady(page);
+    expect(await facts()).toEqual({ version: 10, permisos: 38, tablas: 27 });
+    expect((await sql(page, "SELECT count(*) AS n FROM roles WHERE nombre = 'Cajero'")).rows[0].n).toBe(1);
+    await context.close();
+  });
+});
+
 describe('a start-up that fails', () => {
   it('shows the error text and a "Reintentar" button that starts again', async () => {
     const { context, page } = await newPage(browser, baseUrl);
