@@ -1,5 +1,6 @@
 // The companies screen: the company rows, and a form for the shop's name, address, telephone,
 // "NIT" (kept as the currency text) and logo.
+import { useScreenLoad } from '../../widgets/use_screen_load';
 import AddIcon from '@mui/icons-material/Add';
 import ApartmentIcon from '@mui/icons-material/Apartment';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
@@ -15,8 +16,8 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { useEffect, useState } from 'react';
-import { useIsCurrentRoute, useNavigator } from '../../app/navigator_view';
+import { useState } from 'react';
+import { useNavigator } from '../../app/navigator_view';
 import type { AppDatabase } from '../../data/database/app_database';
 import type { Empresa } from '../../data/database/tables';
 import { imagePicker } from '../../platform/image_picker/image_picker';
@@ -116,28 +117,10 @@ function CompanyForm({ db, form, onChange, onClose, onSaved }: { db: AppDatabase
 
 export function EmpresasPage({ db }: { db: AppDatabase }) {
   const navigator = useNavigator();
-  const isCurrent = useIsCurrentRoute();
-  const [empresas, setEmpresas] = useState<Empresa[] | null>(null);
-  const [version, setVersion] = useState(0);
+  const { data: empresas, reload } = useScreenLoad(() => db.empresasDao.getAll(), [db]);
   const [form, setForm] = useState<FormState | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
 
-  useEffect(() => {
-    if (!isCurrent) return;
-    let live = true;
-    db.empresasDao.getAll().then(
-      (e) => {
-        if (live) setEmpresas(e);
-      },
-      (e: unknown) => {
-        console.error(e);
-        if (live) setEmpresas(null);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [db, isCurrent, version]);
 
   function openForm(empresa?: Empresa) {
     setForm({
@@ -207,7 +190,7 @@ export function EmpresasPage({ db }: { db: AppDatabase }) {
             onClose={() => setSheetOpen(false)}
             onSaved={() => {
               setSheetOpen(false);
-              setVersion((v) => v + 1);
+              reload();
             }}
           />
         )}

@@ -1,4 +1,5 @@
 // The home screen: who is logged in, the live panel and the module tiles the role allows.
+import { GlowCircle } from '../../widgets/glow_circle';
 import AnalyticsIcon from '@mui/icons-material/Analytics';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import BarChartIcon from '@mui/icons-material/BarChart';
@@ -173,23 +174,6 @@ function DashboardCard({ color, icon, caption, value, onTap }: { color: string; 
   );
 }
 
-function GlowCircle({ color, size, sx }: { color: string; size: number; sx: object }) {
-  return (
-    <Box
-      aria-hidden
-      sx={{
-        position: 'absolute',
-        width: size,
-        height: size,
-        borderRadius: '50%',
-        background: `radial-gradient(circle, ${color} 0%, transparent 70%)`,
-        opacity: 0.25,
-        pointerEvents: 'none',
-        ...sx,
-      }}
-    />
-  );
-}
 
 function useDayStart(): number {
   return localDayBounds(platform().clock.now()).from;

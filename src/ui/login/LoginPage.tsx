@@ -1,5 +1,6 @@
 // The login screen: e-mail and password, the fingerprint of the last password login, and the
 // support chat.
+import { GlowCircle } from '../../widgets/glow_circle';
 import EmailIcon from '@mui/icons-material/Email';
 import FingerprintIcon from '@mui/icons-material/Fingerprint';
 import LockIcon from '@mui/icons-material/Lock';
@@ -38,24 +39,6 @@ const fieldSx = {
   '& input::placeholder': { color: 'rgba(255,255,255,0.6)', opacity: 1 },
 };
 
-function Glow({ color, size, sx }: { color: string; size: number; sx: object }) {
-  return (
-    <Box
-      aria-hidden
-      sx={{
-        position: 'absolute',
-        width: size,
-        height: size,
-        borderRadius: '50%',
-        background: `radial-gradient(circle, ${color} 0%, transparent 70%)`,
-        opacity: 0.45,
-        filter: 'blur(20px)',
-        pointerEvents: 'none',
-        ...sx,
-      }}
-    />
-  );
-}
 
 function messageOf(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -153,8 +136,8 @@ export function LoginPage({ db }: { db: AppDatabase }) {
         p: 2,
       }}
     >
-      <Glow color="#00e5ff" size={260} sx={{ top: -60, left: -80 }} />
-      <Glow color="#7c4dff" size={300} sx={{ bottom: -90, right: -100 }} />
+      <GlowCircle color="#00e5ff" size={260} sx={{ top: -60, left: -80 }} opacity={0.45} blur={20} />
+      <GlowCircle color="#7c4dff" size={300} sx={{ bottom: -90, right: -100 }} opacity={0.45} blur={20} />
       <Box
         component="form"
         noValidate

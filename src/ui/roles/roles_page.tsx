@@ -1,4 +1,5 @@
 // The roles screen: the list of roles, a new role, a rename, and the way to each role's permissions.
+import { useScreenLoad } from '../../widgets/use_screen_load';
 import AddIcon from '@mui/icons-material/Add';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import EditIcon from '@mui/icons-material/Edit';
@@ -15,8 +16,8 @@ import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState, type ReactNode } from 'react';
-import { useIsCurrentRoute, useNavigator } from '../../app/navigator_view';
+import { useState, type ReactNode } from 'react';
+import { useNavigator } from '../../app/navigator_view';
 import type { AppDatabase } from '../../data/database/app_database';
 import { RolesCompanion, type Role } from '../../data/database/tables';
 import { PermissionService } from '../../services/permission_service';
@@ -83,32 +84,13 @@ function EditRoleDialog({ db, role, onClose, onSaved }: { db: AppDatabase; role:
 
 export function RolesPage({ db }: { db: AppDatabase }) {
   const navigator = useNavigator();
-  const isCurrent = useIsCurrentRoute();
   const mounted = useMounted();
-  const [roles, setRoles] = useState<Role[] | null>(null);
-  const [version, setVersion] = useState(0);
+  const { data: roles, reload } = useScreenLoad(() => db.rolesDao.getAll(), [db]);
   const [nuevo, setNuevo] = useState('');
   const [editing, setEditing] = useState<Role | null>(null);
   const create = useGuardedAction();
-  const redraw = () => setVersion((v) => v + 1);
+  const redraw = reload;
 
-  // read again at every redraw and whenever the screen is back on top
-  useEffect(() => {
-    if (!isCurrent) return;
-    let live = true;
-    db.rolesDao.getAll().then(
-      (r) => {
-        if (live) setRoles(r);
-      },
-      (e: unknown) => {
-        console.error(e);
-        if (live) setRoles(null);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [db, isCurrent, version]);
 
   const createRole = () =>
     create.run(async () => {

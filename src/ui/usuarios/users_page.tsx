@@ -1,4 +1,5 @@
 // The users screen: everyone who can log in, a new user, and a user's name, e-mail, role and password.
+import { useScreenLoad } from '../../widgets/use_screen_load';
 import AddIcon from '@mui/icons-material/Add';
 import EditIcon from '@mui/icons-material/Edit';
 import EmailIcon from '@mui/icons-material/Email';
@@ -14,8 +15,7 @@ import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
-import { useIsCurrentRoute } from '../../app/navigator_view';
+import { useState } from 'react';
 import type { AppDatabase } from '../../data/database/app_database';
 import type { Role, Usuario } from '../../data/database/tables';
 import { PermissionService } from '../../services/permission_service';
@@ -99,29 +99,11 @@ function UserForm({ db, form, onChange, onSaved }: { db: AppDatabase; form: Form
 }
 
 export function UsersPage({ db }: { db: AppDatabase }) {
-  const isCurrent = useIsCurrentRoute();
   const mounted = useMounted();
-  const [usuarios, setUsuarios] = useState<Usuario[] | null>(null);
-  const [version, setVersion] = useState(0);
+  const { data: usuarios, reload } = useScreenLoad(() => db.usuariosDao.getAll(), [db]);
   const [form, setForm] = useState<FormState | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
 
-  useEffect(() => {
-    if (!isCurrent) return;
-    let live = true;
-    db.usuariosDao.getAll().then(
-      (u) => {
-        if (live) setUsuarios(u);
-      },
-      (e: unknown) => {
-        console.error(e);
-        if (live) setUsuarios(null);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [db, isCurrent, version]);
 
   async function openForm(usuario?: Usuario) {
     let roles: Role[];
@@ -198,7 +180,7 @@ export function UsersPage({ db }: { db: AppDatabase }) {
             onChange={setForm}
             onSaved={() => {
               setSheetOpen(false);
-              setVersion((v) => v + 1);
+              reload();
             }}
           />
         )}

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Watched } from '../../sql/engine';
 import type { AppDatabase } from '../app_database';
-import { openTestDatabase } from '../test_support';
+import { listen, openTestDatabase } from '../test_support';
 import { ComprasCompanion } from '../tables';
 
 let db: AppDatabase;
@@ -65,23 +64,6 @@ async function venta(productoId: number, cantidad: number, fecha: Date, estado =
   );
 }
 
-function listen<T>(w: Watched<T>) {
-  const values: T[] = [];
-  const stop = w.subscribe(
-    (v) => values.push(v),
-    (e) => {
-      throw e;
-    },
-  );
-  return {
-    values,
-    stop,
-    async next(n: number) {
-      await vi.waitFor(() => expect(values.length).toBeGreaterThanOrEqual(n));
-      return values[n - 1];
-    },
-  };
-}
 
 async function filtradas(desde: Date | null, hasta: Date | null, texto: string) {
   const l = listen(db.comprasDao.watchComprasFiltradas(desde, hasta, texto));

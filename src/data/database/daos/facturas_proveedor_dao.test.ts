@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Watched } from '../../sql/engine';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../app_database';
-import { openTestDatabase } from '../test_support';
+import { listen, openTestDatabase } from '../test_support';
 import { AbonoProveedorCompanion, FacturasProveedorCompanion, ProveedoresCompanion } from '../tables';
 
 let db: AppDatabase;
@@ -13,17 +12,6 @@ afterEach(async () => {
   await db.close();
 });
 
-function listen<T>(w: Watched<T>) {
-  const values: T[] = [];
-  const stop = w.subscribe((v) => values.push(v));
-  return {
-    stop,
-    async next(n: number) {
-      await vi.waitFor(() => expect(values.length).toBeGreaterThanOrEqual(n));
-      return values[n - 1];
-    },
-  };
-}
 
 async function factura(proveedorId: number, saldo: number, fechaFactura = new Date(2024, 0, 1), total = saldo) {
   return db.facturasProveedorDao.crear(
