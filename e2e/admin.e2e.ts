@@ -243,6 +243,23 @@ describe('users', () => {
     expect(await top(page).locator('[data-tile]').evaluateAll((els) => els.map((e) => e.getAttribute('data-tile')))).toContain('Ventas');
     await context.close();
   });
+
+  it('stores the e-mail exactly as typed: blanks kept, no check of its form', async () => {
+    const { context, page } = await freshApp(browser, baseUrl);
+    await login(page);
+    await openUsers(page);
+    for (const email of [' ana@tienda.gt ', 'juan']) {
+      await top(page).getByRole('button', { name: 'Nuevo usuario' }).click();
+      await fill(page, 'Nuevo Usuario', { Nombre: 'X', Email: email, Contraseña: 'x' });
+      await sheet(page, 'Nuevo Usuario').getByRole('button', { name: 'GUARDAR' }).click();
+      await sheet(page, 'Nuevo Usuario').waitFor({ state: 'detached' });
+    }
+    expect(await rows(page, "SELECT email FROM usuarios WHERE nombre = 'X' ORDER BY id")).toEqual([
+      { email: ' ana@tienda.gt ' },
+      { email: 'juan' },
+    ]);
+    await context.close();
+  });
 });
 
 describe('companies', () => {

@@ -55,6 +55,7 @@ function UserForm({ db, form, onChange, onSaved }: { db: AppDatabase; form: Form
   return (
     <Box
       component="form"
+      noValidate
       onSubmit={(e) => {
         e.preventDefault();
         void guardar();
@@ -73,7 +74,7 @@ function UserForm({ db, form, onChange, onSaved }: { db: AppDatabase; form: Form
         icon={<EmailIcon />}
         value={form.email}
         onChange={(email) => onChange({ ...form, email })}
-        type="email"
+        // a text field with the e-mail keyboard: an e-mail input would trim and validate on its own
         inputMode="email"
       />
       <ModernInput label="Contraseña" icon={<LockIcon />} value={form.password} onChange={(password) => onChange({ ...form, password })} isPassword />
