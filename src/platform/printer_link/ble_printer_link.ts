@@ -146,7 +146,14 @@ export class BlePrinterLink implements PrinterLink {
       const device = (await this.devices()).find((d) => d.id === id);
       if (!device?.gatt) return false;
       const server = await this.openGatt(device, device.gatt);
-      const characteristic = await firstWritable(server);
+      let characteristic: BleCharacteristicLike | null;
+      try {
+        characteristic = await firstWritable(server);
+      } catch (e) {
+        // never leave a connection up that nothing tracks
+        device.gatt.disconnect();
+        throw e;
+      }
       if (!characteristic) {
         device.gatt.disconnect();
         return false;

@@ -68,6 +68,7 @@ function stubSerial(ports: StubPort[]): SerialLike & { granted: StubPort[]; fire
 
 class StubDevice implements BleDeviceLike {
   readonly writes: number[][] = [];
+  failCharacteristics: Error | null = null;
   private listeners = new Map<string, Set<() => void>>();
   gatt;
   constructor(
@@ -84,6 +85,7 @@ class StubDevice implements BleDeviceLike {
         return {
           uuid,
           async getCharacteristics() {
+            if (device.failCharacteristics) throw device.failCharacteristics;
             return props.map(
               (p, i): BleCharacteristicLike => ({
                 uuid: `${uuid}#${i}`,
@@ -257,6 +259,16 @@ describe('Web Bluetooth link', () => {
     const link = new BlePrinterLink(() => stubBluetooth(d));
     await link.choose('ble');
     expect(await link.connect('ble:ID1')).toBe(false);
+    expect(d.gatt.connected).toBe(false);
+    expect(await link.isConnected()).toBe(false);
+  });
+
+  it('closes the connection again when the device fails while its services are read', async () => {
+    const d = new StubDevice('ID1', 'Impresora', { [PRINTER_SERVICES[0]!]: [RW] });
+    d.failCharacteristics = Object.assign(new Error('GATT operation failed'), { name: 'NetworkError' });
+    const link = new BlePrinterLink(() => stubBluetooth(d));
+    await link.choose('ble');
+    await expect(link.connect('ble:ID1')).rejects.toThrow('GATT operation failed');
     expect(d.gatt.connected).toBe(false);
     expect(await link.isConnected()).toBe(false);
   });
