@@ -42,9 +42,10 @@ async function start() {
     show(<AlreadyOpenScreen />);
     return;
   }
-  // the engine every database object of the run shares
-  const engine = await defaultEngineOpener();
+  const { app } = await startApp();
   if (import.meta.env.VITE_E2E === '1') {
+    // the engine every database object of the run shares, opened by the role check
+    const engine = await defaultEngineOpener();
     const door: NonNullable<Window['__e2e']> & { navigate(routeName: string): void } = {
       sql: (sql, params) => engine.exec(sql, params),
       engine,
@@ -53,7 +54,6 @@ async function start() {
     };
     window.__e2e = door;
   }
-  const { app } = await startApp();
   setAppState('ready');
   show(app);
 }

@@ -67,7 +67,12 @@ export class HistoryMirror {
 
   private readonly onPopState = (e: { state: unknown }) => {
     const s = e.state;
-    if (!isMirrorState(s) || s.navMirror !== this.token) return;
+    if (!isMirrorState(s) || s.navMirror !== this.token) {
+      // An entry of an earlier page load (a reload keeps them) lies only below this run's first
+      // screen: back there means leaving the app, so keep going back past them.
+      this.history.go(-1);
+      return;
+    }
     this.index = s.index;
     if (this.traversing) {
       this.traversing = false;

@@ -228,6 +228,26 @@ describe('HistoryMirror', () => {
     expect(names(nav)).toEqual(['/home']);
   });
 
+  it('after a reload made three screens deep, back at the first screen still leaves the app', async () => {
+    const nav = makeNavigator();
+    const history = new FakeHistory();
+    history.pushState('app loaded');
+    // the earlier load's entries stay in the session history, below the new load's
+    const earlier = new HistoryMirror(makeNavigator() as StackNavigator<unknown>, history, history);
+    earlier.dispose();
+    for (let i = 1; i <= 3; i++) history.pushState({ navMirror: 'earlier load', index: i });
+    const mirror = new HistoryMirror(nav as StackNavigator<unknown>, history, history);
+    nav.pushReplacementNamed('/home');
+    nav.pushNamed('/ventas');
+    history.back();
+    await settle();
+    expect(names(nav)).toEqual(['/home']);
+    history.back();
+    for (let i = 0; i < 10 && !history.left; i++) await settle();
+    expect(history.left).toBe(true);
+    mirror.dispose();
+  });
+
   it('a push made while a pop is still travelling through history gets its entry', async () => {
     const { nav, history, appBase } = setup();
     nav.pushReplacementNamed('/home');

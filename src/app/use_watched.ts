@@ -1,4 +1,5 @@
-// Follows a watched query while the component is mounted: undefined until the first result.
+// Follows a watched query while the component is mounted: undefined until the first result and
+// after a failure.
 import { useEffect, useState, type DependencyList } from 'react';
 import type { Watched } from '../data/sql/engine';
 
@@ -11,7 +12,8 @@ export function useWatched<T>(make: () => Watched<T>, deps: DependencyList): { v
         if (live) setState({ value, error: undefined });
       },
       (error) => {
-        if (live) setState((s) => ({ value: s.value, error }));
+        // a failed query shows what a pending one does, never a stale figure
+        if (live) setState({ value: undefined, error });
       },
     );
     return () => {
