@@ -1,0 +1,375 @@
+// The catalogue benchmark: both product searches over 20,000 and 100,000 products and the list of
+// products without movement over a year of sales, through the real data access objects. The same
+// module runs in Node (memory engine) and, bundled, inside the page (worker engine on OPFS).
+import type { Engine } from '../src/data/sql/engine';
+import type { SqlValue } from '../src/data/sql/types';
+import { AppDatabase } from '../src/data/database/app_database';
+
+export interface ProductosBenchOptions {
+  sizes?: number[];
+  searchRounds?: number;
+  watchRounds?: number;
+  sinMovimientoRounds?: number;
+  saleLines?: number;
+  /** Also time, a few times, the form that joins purchase lines × sale lines (for comparison). */
+  joinedReference?: boolean;
+}
+
+export interface Timing {
+  label: string;
+  rows: number;
+  p50: number;
+  p95: number;
+  runs: number;
+}
+
+export interface SizeFigures {
+  products: number;
+  seedSeconds: number;
+  buscarProductos: Timing[];
+  buscarProductosPaginado: Timing[];
+  buscarProductosAll: Timing;
+  buscarProductosPaginadoAll: Timing;
+  sinMovimiento: Timing;
+  joinedReference?: Timing;
+  watchTotalProductos: Timing;
+  watchTotalInventario: Timing;
+}
+
+export interface ProductosFigures {
+  saleLines: number;
+  sales: number;
+  purchaseLines: number;
+  sizes: SizeFigures[];
+}
+
+// ---- deterministic data
+
+function rng(seed: number) {
+  let s = seed >>> 0;
+  return () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+type Familia = [base: string, variantes: string[], marcas: string[], tamanos: string[]];
+
+const FAMILIAS: Familia[] = [
+  ['Leche', ['Entera', 'Descremada', 'Deslactosada', 'Semidescremada'], ['Dos Pinos', 'Foremost', 'Australian', 'Lala'], ['1L', '946ml', '500ml', '2L']],
+  ['Arroz', ['Blanco', 'Integral', 'Precocido'], ['Gallo Dorado', 'Ideal', 'San Francisco'], ['1Kg', '2Kg', '454g', '5lb']],
+  ['Frijol', ['Negro', 'Rojo', 'Volteado', 'Colorado'], ['Ducal', 'Naturas', 'Del Campo'], ['400g', '800g', '1lb']],
+  ['Azúcar', ['Morena', 'Blanca', 'Refinada'], ['Caña Real', 'Pantaleón', 'Madre Tierra'], ['1Kg', '2Kg', '5lb']],
+  ['Aceite', ['Vegetal', 'de Girasol', 'de Oliva', 'de Soya'], ['Ideal', 'Capullo', 'Olí', 'Mazola'], ['500ml', '750ml', '1L', '3L']],
+  ['Jabón', ['de Tocador', 'en Barra', 'Líquido', 'Antibacterial'], ['Protex', 'Camay', 'Xtra', 'Rinso'], ['x3', '120g', '250ml', '1L']],
+  ['Detergente', ['en Polvo', 'Líquido', 'Multiusos'], ['Ariel', 'Rinso', 'Xedex', 'Ace'], ['500g', '1Kg', '2Kg', '4.5Kg']],
+  ['Galletas', ['de Chocolate', 'de Vainilla', 'Saladas', 'Integrales', 'Rellenas de Fresa'], ['Pozuelo', 'Gama', 'Marías', 'Chiky'], ['x6', 'x12', '200g', 'Paquete Familiar']],
+  ['Refresco', ['Cola', 'Naranja', 'Uva', 'Limón', 'Toronja'], ['Coca-Cola', 'Pepsi', 'Grapette', 'Salutaris', 'Mirinda'], ['355ml', '600ml', '1.5L', '2L', '3L']],
+  ['Cerveza', ['Clara', 'Oscura', 'Light'], ['Gallo', 'Cabro', 'Moza', 'Dorada'], ['Lata 355ml', 'Botella 1L', 'Six Pack']],
+  ['Café', ['Molido', 'Instantáneo', 'en Grano'], ['Incasa', 'Nescafé', 'Coatepeque', 'Don Justo'], ['50g', '200g', '400g', '1lb']],
+  ['Sardinas', ['en Salsa de Tomate', 'en Aceite', 'Picantes'], ['Calvo', 'Pescador', 'Sol de Mar'], ['155g', '425g']],
+  ['Papel Higiénico', ['Doble Hoja', 'Triple Hoja', 'Económico'], ['Scott', 'Rosal', 'Nube Blanca'], ['x4', 'x12', 'x24']],
+  ['Pasta Dental', ['Blanqueadora', 'Triple Acción', 'Infantil'], ['Colgate', 'Kolynos', 'Crest'], ['75ml', '100ml', '150ml']],
+  ['Harina de Maíz', ['Blanca', 'Amarilla'], ['Maseca', 'Minsa'], ['1Kg', '2Kg', '4lb']],
+  ['Consomé', ['de Pollo', 'de Res', 'de Camarón'], ['Knorr', 'Maggi', 'Malher'], ['x12', '100g', '240g']],
+  ['Salsa', ['de Tomate', 'Picante', 'Inglesa', 'BBQ'], ['Naturas', 'Ducal', 'Kern’s', 'Malher'], ['106g', '200g', '400g']],
+  ['Fideos', ['Coditos', 'Spaghetti', 'Cabello de Ángel', 'Letras'], ['Ina', 'Roma', 'Malher'], ['200g', '400g']],
+  ['Shampoo', ['Anticaspa', 'Reparación', 'Suave', 'Manzanilla'], ['Sedal', 'Head & Shoulders', 'Pantene', 'Herbal'], ['180ml', '375ml', '750ml']],
+  ['Cloro', ['Regular', 'Aroma Lavanda', 'Antisarro'], ['Magia Blanca', 'Clorox', 'Ayudín'], ['500ml', '1L', '1 Galón']],
+  ['Velas', ['Blancas', 'Aromáticas', 'de Parafina'], ['La Luz', 'San Miguel'], ['x6', 'x12', 'No. 8']],
+  ['Huevos', ['Blancos', 'Rojos', 'de Rancho'], ['Pío Lindo', 'Avícola Villalobos'], ['Cartón 30', 'x12', 'x6']],
+];
+
+const RARE_BRAND = 'Quetzalteca';
+
+function ean13(r: () => number): string {
+  let digits = '740';
+  for (let i = 0; i < 9; i++) digits += Math.floor(r() * 10);
+  let sum = 0;
+  for (let i = 0; i < 12; i++) sum += Number(digits[i]) * (i % 2 === 0 ? 1 : 3);
+  return digits + ((10 - (sum % 10)) % 10);
+}
+
+function nombreProducto(r: () => number, i: number): string {
+  if (i % 4999 === 17) return `Aguardiente ${RARE_BRAND} Botella 750ml`;
+  const [base, variantes, marcas, tamanos] = FAMILIAS[Math.floor(r() * FAMILIAS.length)];
+  const pick = <T>(xs: T[]) => xs[Math.floor(r() * xs.length)];
+  return `${base} ${pick(variantes)} ${pick(marcas)} ${pick(tamanos)}`;
+}
+
+// ---- timing
+
+const now = () => performance.now();
+
+function timing(label: string, samples: number[], rows: number): Timing {
+  const s = [...samples].sort((a, b) => a - b);
+  return {
+    label,
+    rows,
+    p50: s[Math.floor(s.length / 2)],
+    p95: s[Math.min(s.length - 1, Math.floor(s.length * 0.95))],
+    runs: s.length,
+  };
+}
+
+async function insertMany(db: AppDatabase, table: string, columns: string[], rows: SqlValue[][]) {
+  // Many rows per statement: the worker costs one round trip per statement.
+  const per = Math.floor(900 / columns.length);
+  await db.transaction(async (tx) => {
+    for (let i = 0; i < rows.length; i += per) {
+      const chunk = rows.slice(i, i + per);
+      const one = `(${columns.map(() => '?').join(', ')})`;
+      await tx.exec(
+        `INSERT INTO ${table} (${columns.join(', ')}) VALUES ${chunk.map(() => one).join(', ')}`,
+        chunk.flat(),
+      );
+    }
+  });
+}
+
+/** Time from the start of a committed stock write to the watched query's next value. */
+async function watchedAfterWrite(
+  db: AppDatabase,
+  watched: { subscribe(on: (v: number) => void, err?: (e: Error) => void): () => void },
+  rounds: number,
+  label: string,
+): Promise<Timing> {
+  let arrive: ((v: number) => void) | null = null;
+  let fail: ((e: Error) => void) | null = null;
+  const next = () =>
+    new Promise<number>((resolve, reject) => {
+      arrive = resolve;
+      fail = reject;
+    });
+  let first = next();
+  const stop = watched.subscribe(
+    (v) => arrive?.(v),
+    (e) => fail?.(e),
+  );
+  try {
+    await first;
+    const samples: number[] = [];
+    for (let k = 0; k < rounds; k++) {
+      first = next();
+      const t = now();
+      // A sale's stock write: the row count stays, the value moves.
+      await db.exec('UPDATE productos SET stock = stock + 1 WHERE id = ?', [1 + k]);
+      await first;
+      samples.push(now() - t);
+    }
+    return timing(`${label}: stock write -> new result`, samples, -1);
+  } finally {
+    stop();
+  }
+}
+
+// The form that joins purchase lines × sale lines, for comparison only: same filter and order.
+const JOINED_SQL = `
+SELECT id, nombre, imagen_path, stock, precio_compra, ultima_compra, ultima_venta FROM (
+  SELECT p.id, p.nombre, p.imagen_path, p.stock, p.precio_compra,
+    MAX(co.fecha) AS ultima_compra, MAX(ve.fecha) AS ultima_venta,
+    COALESCE(MAX(ve.fecha), MAX(co.fecha)) AS referencia
+  FROM productos p
+  LEFT JOIN detalle_compras dc ON dc.producto_id = p.id
+  LEFT JOIN compras co ON co.id = dc.compra_id
+  LEFT JOIN detalle_ventas dv ON dv.producto_id = p.id
+  LEFT JOIN ventas ve ON ve.id = dv.venta_id
+  GROUP BY p.id
+)
+WHERE referencia IS NULL OR (? - referencia) / 86400.0 >= ?
+ORDER BY CASE WHEN referencia IS NULL THEN 999999 ELSE (? - referencia) / 86400.0 END DESC, nombre ASC`;
+
+export async function runProductosBench(engine: Engine, options: ProductosBenchOptions = {}): Promise<ProductosFigures> {
+  const sizes = options.sizes ?? [20_000, 100_000];
+  const searchRounds = options.searchRounds ?? 20;
+  const sinMovimientoRounds = options.sinMovimientoRounds ?? 20;
+  const saleLines = options.saleLines ?? 100_000;
+  const watchRounds = options.watchRounds ?? 20;
+  const db = new AppDatabase(() => engine);
+  const dao = db.productosDao;
+  const r = rng(20240601);
+  const codigos: string[] = [];
+  const out: SizeFigures[] = [];
+  let sales = 0;
+  let purchaseLines = 0;
+  let hasMovements = false;
+
+  for (const size of sizes) {
+    // ---- catalogue up to `size`
+    const t0 = now();
+    const rows: SqlValue[][] = [];
+    for (let i = codigos.length; i < size; i++) {
+      const nombre = nombreProducto(r, i);
+      const codigo = ean13(r);
+      codigos.push(codigo);
+      const precio = Math.round((2 + r() * 150) * 100) / 100;
+      rows.push([codigo, nombre, precio, Math.round(precio * 130) / 100, Math.floor(r() * 60) - 5, 1, 1, dao.generarIndiceBusqueda(nombre)]);
+    }
+    await insertMany(
+      db,
+      'productos',
+      ['codigo_barra', 'nombre', 'precio_compra', 'precio_venta', 'stock', 'empresa_id', 'categoria_id', 'search_index'],
+      rows,
+    );
+
+    // ---- a year of sales and purchases, over the first catalogue
+    if (!hasMovements) {
+      hasMovements = true;
+      const yearStart = Math.floor(Date.now() / 1000) - 365 * 86_400;
+      const catalogue = codigos.length;
+      // Popular products sell far more often: a skewed pick leaves many never sold.
+      const popular = () => Math.floor(catalogue * Math.pow(r(), 2.2));
+      const ventas: SqlValue[][] = [];
+      const lineas: SqlValue[][] = [];
+      let lines = 0;
+      while (lines < saleLines) {
+        sales++;
+        const n = Math.min(saleLines - lines, 1 + Math.floor(r() * 6));
+        const fecha = yearStart + Math.floor(r() * 365 * 86_400);
+        ventas.push([1, 1, 1, sales, 1, 1, 10 * n, fecha, r() < 0.02 ? 0 : 1]);
+        for (let k = 0; k < n; k++) lineas.push([sales, popular() + 1, 1, 10, 10, 7]);
+        lines += n;
+      }
+      await insertMany(
+        db,
+        'ventas',
+        ['cliente_id', 'usuario_id', 'empresa_id', 'numero_factura', 'tipo_venta_id', 'tipo_documento_id', 'total', 'fecha', 'estado'],
+        ventas,
+      );
+      await insertMany(
+        db,
+        'detalle_ventas',
+        ['venta_id', 'producto_id', 'cantidad', 'precio_unitario', 'subtotal', 'costo_unitario'],
+        lineas,
+      );
+      const compras: SqlValue[][] = [];
+      const lineasCompra: SqlValue[][] = [];
+      for (let c = 1; c <= 1500; c++) {
+        compras.push([1, 1, 1, 100, yearStart + Math.floor(r() * 365 * 86_400), 1, 1]);
+        // Restocking follows sales: the products that sell most are bought most.
+        for (let k = 0; k < 10; k++) lineasCompra.push([c, popular() + 1, 12, 5, 60]);
+      }
+      purchaseLines = lineasCompra.length;
+      await insertMany(db, 'compras', ['proveedor_id', 'usuario_id', 'empresa_id', 'total', 'fecha', 'tipo_compra_id', 'tipo_documento_id'], compras);
+      await insertMany(db, 'detalle_compras', ['compra_id', 'producto_id', 'cantidad', 'precio_unitario', 'subtotal'], lineasCompra);
+    }
+    const seedSeconds = (now() - t0) / 1000;
+
+    // ---- searches
+    const sample = codigos[Math.floor(codigos.length / 3)];
+    const queries: [string, string][] = [
+      ['1 word, common', 'leche'],
+      ['1 word, rare', 'quetzalteca'],
+      ['1 word, no match', 'xilofono'],
+      ['keystroke "l"', 'l'],
+      ['keystroke "le"', 'le'],
+      ['keystroke "lec"', 'lec'],
+      ['2 words', 'frijol negro'],
+      ['2 words, brand + size', 'coca 600'],
+      ['3 words', 'jabon protex x3'],
+      ['3 words, rare combination', 'sardinas picantes 425g'],
+      ['barcode, middle 6 digits', sample.slice(4, 10)],
+      ['barcode, first 7 digits', sample.slice(0, 7)],
+      ['barcode, all 13 digits', sample],
+    ];
+    const searchAll = { a: [] as number[], b: [] as number[] };
+    const buscar: Timing[] = [];
+    const paginado: Timing[] = [];
+    for (const [label, text] of queries) {
+      const a: number[] = [];
+      const b: number[] = [];
+      let rowsA = 0;
+      let rowsB = 0;
+      // one warm-up each
+      await dao.buscarProductos(text);
+      await dao.buscarProductosPaginado(0, text);
+      for (let k = 0; k < searchRounds; k++) {
+        let t = now();
+        rowsA = (await dao.buscarProductos(text)).length;
+        a.push(now() - t);
+        t = now();
+        rowsB = (await dao.buscarProductosPaginado(0, text)).length;
+        b.push(now() - t);
+      }
+      buscar.push(timing(`${label}: "${text}"`, a, rowsA));
+      paginado.push(timing(`${label}: "${text}"`, b, rowsB));
+      searchAll.a.push(...a);
+      searchAll.b.push(...b);
+    }
+
+    // ---- products without movement
+    const sm: number[] = [];
+    let smRows = 0;
+    await dao.obtenerProductosSinMovimiento(30);
+    for (let k = 0; k < sinMovimientoRounds; k++) {
+      const t = now();
+      smRows = (await dao.obtenerProductosSinMovimiento(30)).length;
+      sm.push(now() - t);
+    }
+    // ---- the home panel's two watched totals: from a stock write to the new figure
+    const watchTotalProductos = await watchedAfterWrite(db, dao.watchTotalProductos(), watchRounds, 'count');
+    const watchTotalInventario = await watchedAfterWrite(db, dao.watchTotalInventario(), watchRounds, 'value');
+
+    const figures: SizeFigures = {
+      watchTotalProductos,
+      watchTotalInventario,
+      products: size,
+      seedSeconds,
+      buscarProductos: buscar,
+      buscarProductosPaginado: paginado,
+      buscarProductosAll: timing('all searches', searchAll.a, 0),
+      buscarProductosPaginadoAll: timing('all searches', searchAll.b, 0),
+      sinMovimiento: timing('obtenerProductosSinMovimiento(30)', sm, smRows),
+    };
+    if (options.joinedReference) {
+      const j: number[] = [];
+      let joined: Record<string, unknown>[] = [];
+      for (let k = 0; k < 3; k++) {
+        const t = now();
+        const ahora = Date.now() / 1000;
+        joined = (await db.exec(JOINED_SQL, [ahora, 30, ahora])).rows;
+        j.push(now() - t);
+      }
+      const mine = await dao.obtenerProductosSinMovimiento(30);
+      const same =
+        mine.length === joined.length &&
+        mine.every(
+          (p, i) =>
+            p.id === joined[i].id &&
+            (p.ultimaVenta?.getTime() ?? null) === (joined[i].ultima_venta == null ? null : Number(joined[i].ultima_venta) * 1000) &&
+            (p.ultimaCompra?.getTime() ?? null) === (joined[i].ultima_compra == null ? null : Number(joined[i].ultima_compra) * 1000),
+        );
+      figures.joinedReference = timing(`lines joined instead (same result: ${same ? 'yes' : 'NO'})`, j, joined.length);
+    }
+    out.push(figures);
+  }
+  return { saleLines, sales, purchaseLines, sizes: out };
+}
+
+export function formatProductosFigures(where: string, f: ProductosFigures): string {
+  const ms = (n: number) => n.toFixed(2).padStart(8);
+  const line = (t: Timing) =>
+    `    ${t.label.padEnd(52)} p50 ${ms(t.p50)} ms  p95 ${ms(t.p95)} ms` + (t.rows >= 0 ? `  (${t.rows} rows)` : `  (${t.runs} runs)`);
+  const out: string[] = [];
+  for (const s of f.sizes) {
+    out.push(`[${where}] ${s.products.toLocaleString('en-US')} products (seeded in ${s.seedSeconds.toFixed(1)} s)`);
+    out.push(`  buscarProductos (contains, at most 40, no order):`);
+    out.push(...s.buscarProductos.map(line));
+    out.push(`    ${'ALL'.padEnd(52)} p50 ${ms(s.buscarProductosAll.p50)} ms  p95 ${ms(s.buscarProductosAll.p95)} ms  (${s.buscarProductosAll.runs} runs)`);
+    out.push(`  buscarProductosPaginado (page 0 of 100, by name):`);
+    out.push(...s.buscarProductosPaginado.map(line));
+    out.push(`    ${'ALL'.padEnd(52)} p50 ${ms(s.buscarProductosPaginadoAll.p50)} ms  p95 ${ms(s.buscarProductosPaginadoAll.p95)} ms  (${s.buscarProductosPaginadoAll.runs} runs)`);
+    out.push(
+      `  products without movement, ${f.saleLines.toLocaleString('en-US')} sale lines in ${f.sales.toLocaleString('en-US')} sales over a year, ${f.purchaseLines.toLocaleString('en-US')} purchase lines:`,
+    );
+    out.push(line(s.sinMovimiento));
+    if (s.joinedReference) out.push(line(s.joinedReference));
+    out.push(`  watched totals of the home panel:`);
+    out.push(line({ ...s.watchTotalProductos, label: 'watchTotalProductos (COUNT)' }));
+    out.push(line({ ...s.watchTotalInventario, label: 'watchTotalInventario (rows with stock >= 1)' }));
+  }
+  return out.join('\n');
+}

@@ -1,0 +1,439 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppDatabase } from '../app_database';
+import { openTestDatabase } from '../test_support';
+import { CategoriaProductoCompanion } from '../tables/categoria_producto';
+import { Producto, ProductosCompanion } from '../tables/productos';
+import type { ProductosDao } from './productos_dao';
+
+let db: AppDatabase;
+let dao: ProductosDao;
+
+beforeEach(async () => {
+  db = await openTestDatabase();
+  dao = db.productosDao;
+});
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await db.close();
+});
+
+const DAY = 86_400;
+const nowSeconds = () => Math.floor(Date.now() / 1000);
+
+/** A product row written directly, with whatever search text it is given. */
+async function insertRaw(p: {
+  nombre: string;
+  codigo?: string | null;
+  stock?: number;
+  precioCompra?: number;
+  searchIndex?: string;
+  categoriaId?: number | null;
+  activo?: boolean;
+}): Promise<number> {
+  const r = await db.exec(
+    `INSERT INTO productos (codigo_barra, nombre, precio_compra, precio_venta, stock, empresa_id, activo, categoria_id, search_index)
+     VALUES (?, ?, ?, ?, ?, 1, ?, ?, ?)`,
+    [
+      p.codigo ?? null,
+      p.nombre,
+      p.precioCompra ?? 1,
+      2,
+      p.stock ?? 0,
+      p.activo === false ? 0 : 1,
+      p.categoriaId ?? null,
+      p.searchIndex ?? dao.generarIndiceBusqueda(p.nombre),
+    ],
+  );
+  return r.lastInsertRowid;
+}
+
+const crear = (nombre: string, extra: Partial<{ codigoBarra: string | null; categoriaId: number | null }> = {}) =>
+  dao.crear(ProductosCompanion.insert({ nombre, precioCompra: 1, precioVenta: 2, ...extra }));
+
+const nombres = (ps: { nombre: string }[]) => ps.map((p) => p.nombre);
+const byId = async (id: number): Promise<Producto> =>
+  db.productos.map((await db.exec('SELECT * FROM productos WHERE id = ?', [id])).rows[0]);
+
+/** Subscribes and lets a test wait for the next delivered value. */
+function follow<T>(w: { subscribe(on: (v: T) => void, err?: (e: Error) => void): () => void }) {
+  const values: T[] = [];
+  let waiting: ((v: T) => void) | null = null;
+  const stop = w.subscribe((v) => {
+    values.push(v);
+    const f = waiting;
+    waiting = null;
+    f?.(v);
+  });
+  /** Resolves with the first delivered value (the latest one included) that passes. */
+  const until = async (pass: (v: T) => boolean): Promise<T> => {
+    for (;;) {
+      if (values.length > 0 && pass(values[values.length - 1])) return values[values.length - 1];
+      await new Promise<T>((r) => (waiting = r));
+    }
+  };
+  return { values, until, stop };
+}
+
+describe('generarIndiceBusqueda', () => {
+  it.each([
+    ['Coca-Cola 600ml', 'coca coc cola col 600ml 600 600m'],
+    ['Azúcar Morena 1Kg', 'azucar azu azuc azuca morena mor more moren 1kg 1'],
+    ['Jabón x3', 'jabon jab jabo x3 3'],
+    ['PIÑA', 'pi a'],
+    ['', ''],
+    ['   ', ''],
+    ['-- / ¿? ...', ''],
+    // repeats keep their first place; line breaks and tabs split words
+    ['Cola\ncola\tCOLA', 'cola col'],
+    // only the first run of digits
+    ['ab12cd34', 'ab12cd34 ab1 ab12 ab12c ab12cd ab12cd3 12'],
+    // only the listed vowels fold
+    ['Çaña ÀÉÎÕÜ', 'a aei u'],
+  ])('%j → %j', (nombre, esperado) => {
+    expect(dao.generarIndiceBusqueda(nombre)).toBe(esperado);
+  });
+});
+
+describe('crear', () => {
+  it('stores the barcode trimmed, the search text, stock 0 and company 1', async () => {
+    const id = await crear('Coca-Cola 600ml', { codigoBarra: '  123 ' });
+    const p = await byId(id);
+    expect(p).toMatchObject({ codigoBarra: '123', searchIndex: 'coca coc cola col 600ml 600 600m', stock: 0, empresaId: 1 });
+  });
+
+  it.each([
+    ['absent', {}],
+    ['null', { codigoBarra: null }],
+    ['empty', { codigoBarra: '' }],
+    ['blank', { codigoBarra: ' \t ' }],
+  ])('gives a %s barcode the 13-digit time code', async (_, extra) => {
+    const before = Date.now();
+    const p = await byId(await crear('Pan', extra));
+    const after = Date.now();
+    expect(p.codigoBarra).toMatch(/^\d{13}$/);
+    expect(Number(p.codigoBarra)).toBeGreaterThanOrEqual(before);
+    expect(Number(p.codigoBarra)).toBeLessThanOrEqual(after);
+  });
+
+  it('does not look for a product with the same barcode; the lookup then fails', async () => {
+    const a = await crear('Uno', { codigoBarra: '777' });
+    const b = await crear('Dos', { codigoBarra: '777' });
+    expect(b).toBe(a + 1);
+    await expect(dao.buscarPorCodigoBarra('777')).rejects.toThrow('Too many elements');
+  });
+
+  it('rounds both prices to the cent', async () => {
+    const id = await dao.crear(ProductosCompanion.insert({ nombre: 'X', precioCompra: 2.345, precioVenta: 3.3333 }));
+    expect(await byId(id)).toMatchObject({ precioCompra: 2.35, precioVenta: 3.33 });
+  });
+
+  it('refuses a companion without a name', async () => {
+    await expect(dao.crear(new ProductosCompanion({ precioCompra: 1, precioVenta: 1 }))).rejects.toMatchObject({
+      name: 'InvalidDataException',
+    });
+  });
+});
+
+describe('generarCodigoBarra', () => {
+  it('is the present time in milliseconds', () => {
+    vi.spyOn(Date, 'now').mockReturnValue(1712345678901);
+    expect(dao.generarCodigoBarra()).toBe('1712345678901');
+  });
+});
+
+describe('actualizar', () => {
+  it('writes every column and remakes the search text even when the name is unchanged', async () => {
+    const id = await insertRaw({ nombre: 'Jabón x3', searchIndex: 'viejo', stock: 4 });
+    const p = (await byId(id)).copyWith({ descripcion: 'azul', precioVenta: 9.999, activo: false });
+    expect(await dao.actualizar(p)).toBe(true);
+    expect(await byId(id)).toMatchObject({
+      nombre: 'Jabón x3',
+      descripcion: 'azul',
+      precioVenta: 10,
+      activo: false,
+      stock: 4,
+      searchIndex: 'jabon jab jabo x3 3',
+    });
+  });
+
+  it('is false for an id with no row', async () => {
+    const id = await insertRaw({ nombre: 'A' });
+    const p = await byId(id);
+    await db.exec('DELETE FROM productos');
+    expect(await dao.actualizar(p)).toBe(false);
+    expect(await dao.getAll()).toEqual([]);
+  });
+});
+
+describe('buscarPorCodigoBarra', () => {
+  it('matches the code exactly: case and blanks count', async () => {
+    const id = await insertRaw({ nombre: 'A', codigo: 'Ab1' });
+    expect((await dao.buscarPorCodigoBarra('Ab1'))?.id).toBe(id);
+    for (const otro of ['ab1', ' Ab1', 'Ab', 'Ab1 ', '%']) expect(await dao.buscarPorCodigoBarra(otro)).toBeNull();
+  });
+});
+
+describe('buscarProductos (pickers)', () => {
+  it.each(['', '   ', '¿?-/.'])('with no terms (%j) gives the first 40 by name', async (texto) => {
+    for (let i = 45; i >= 1; i--) await insertRaw({ nombre: `P${String(i).padStart(2, '0')}` });
+    const r = await dao.buscarProductos(texto);
+    expect(nombres(r)).toEqual(Array.from({ length: 40 }, (_, i) => `P${String(i + 1).padStart(2, '0')}`));
+  });
+
+  it('needs every typed word inside the search text or anywhere in the barcode', async () => {
+    await insertRaw({ nombre: 'Coca-Cola 600ml', codigo: '7501055300075' });
+    await insertRaw({ nombre: 'Coca-Cola 2L', codigo: 'XYZ-9' });
+    await insertRaw({ nombre: 'Piña en lata', codigo: '1', activo: false });
+    await insertRaw({ nombre: 'Pepsi 600ml', codigo: '2' });
+    const cases: [string, string[]][] = [
+      ['coca 600', ['Coca-Cola 600ml']],
+      ['COCA', ['Coca-Cola 600ml', 'Coca-Cola 2L']],
+      ['ola', ['Coca-Cola 600ml', 'Coca-Cola 2L']], // inside a word of the search text
+      ['553000', ['Coca-Cola 600ml']], // the middle of a barcode
+      ['xyz', ['Coca-Cola 2L']], // barcode letters, case ignored
+      ['coca 500', []],
+      ['PIÑA', ['Piña en lata']], // pi and a; inactive found too
+      ['600ml', ['Coca-Cola 600ml', 'Pepsi 600ml']],
+      ['%', ['Coca-Cola 600ml', 'Coca-Cola 2L', 'Piña en lata', 'Pepsi 600ml']], // no terms
+    ];
+    for (const [texto, esperado] of cases) {
+      expect(nombres(await dao.buscarProductos(texto)).sort(), texto).toEqual([...esperado].sort());
+    }
+  });
+
+  it('gives at most 40 matches', async () => {
+    for (let i = 0; i < 45; i++) await insertRaw({ nombre: `Galleta ${i}` });
+    expect(await dao.buscarProductos('galleta')).toHaveLength(40);
+  });
+});
+
+describe('buscarProductosPaginado (products screen)', () => {
+  it('matches the barcode only at its start, or the search text anywhere', async () => {
+    await insertRaw({ nombre: 'Coca-Cola 600ml', codigo: '7501055300075' });
+    await insertRaw({ nombre: 'Leche 553000', codigo: '8800000000001' });
+    await insertRaw({ nombre: 'Ab12 especial', codigo: '000' });
+    await insertRaw({ nombre: 'Ab caja', codigo: '1299' });
+    await insertRaw({ nombre: 'Abx', codigo: 'ab12' });
+    const cases: [string, string[]][] = [
+      ['7501', ['Coca-Cola 600ml']],
+      ['7501055300075', ['Coca-Cola 600ml']],
+      ['553000', ['Leche 553000']], // the middle of a barcode alone finds nothing
+      ['coca 600', ['Coca-Cola 600ml']],
+      // ab12 also needs 12, by the search text or the start of the barcode: the barcode "ab12"
+      // begins with ab12 but not with 12, and "abx" holds no 12
+      ['ab12', ['Ab12 especial']],
+      ['ab 12', ['Ab caja', 'Ab12 especial']],
+    ];
+    for (const [texto, esperado] of cases) {
+      expect(nombres(await dao.buscarProductosPaginado(0, texto)), texto).toEqual(esperado);
+    }
+    // the pickers find the barcode "ab12" that the paged search leaves out
+    expect(nombres(await dao.buscarProductos('ab12')).sort()).toEqual(['Ab12 especial', 'Abx']);
+  });
+
+  it('orders by name and pages by 100', async () => {
+    for (let i = 150; i >= 1; i--) await insertRaw({ nombre: `Vela ${String(i).padStart(3, '0')}` });
+    await insertRaw({ nombre: 'Otro' });
+    const p0 = await dao.buscarProductosPaginado(0, 'vela');
+    const p1 = await dao.buscarProductosPaginado(1, 'vela');
+    const all = Array.from({ length: 150 }, (_, i) => `Vela ${String(i + 1).padStart(3, '0')}`);
+    expect(nombres(p0)).toEqual(all.slice(0, 100));
+    expect(nombres(p1)).toEqual(all.slice(100));
+    expect(await dao.buscarProductosPaginado(2, 'vela')).toEqual([]);
+  });
+
+  it('with no terms gives the page of obtenerProductos', async () => {
+    for (let i = 120; i >= 1; i--) await insertRaw({ nombre: `Q${String(i).padStart(3, '0')}` });
+    for (const pagina of [0, 1]) {
+      const page = await dao.obtenerProductos(pagina);
+      expect(page).toHaveLength(pagina === 0 ? 100 : 20);
+      expect(nombres(page)[0]).toBe(`Q${String(pagina * 100 + 1).padStart(3, '0')}`);
+      expect(await dao.buscarProductosPaginado(pagina, '.-')).toEqual(page);
+    }
+  });
+});
+
+describe('cargarPagina', () => {
+  it('searches unless the text is only blanks', async () => {
+    await insertRaw({ nombre: 'Café' });
+    await insertRaw({ nombre: 'Té' });
+    const buscar = vi.spyOn(dao, 'buscarProductosPaginado');
+    const pagina = vi.spyOn(dao, 'obtenerProductos');
+    expect(nombres(await dao.cargarPagina('  ', 0))).toEqual(['Café', 'Té']);
+    expect(buscar).not.toHaveBeenCalled();
+    expect(nombres(await dao.cargarPagina('.,', 0))).toEqual(['Café', 'Té']);
+    expect(buscar).toHaveBeenLastCalledWith(0, '.,');
+    expect(nombres(await dao.cargarPagina(' cafe ', 0))).toEqual(['Café']);
+    expect(buscar).toHaveBeenLastCalledWith(0, ' cafe ');
+    expect(pagina).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('getAll', () => {
+  it('gives every row, active or not', async () => {
+    await insertRaw({ nombre: 'A', activo: false });
+    await insertRaw({ nombre: 'B' });
+    expect(nombres(await dao.getAll()).sort()).toEqual(['A', 'B']);
+  });
+});
+
+describe('watched totals', () => {
+  it('count every product and value the stock of 1 or more, again after each commit', async () => {
+    await insertRaw({ nombre: 'B', stock: 0, precioCompra: 100 });
+    await insertRaw({ nombre: 'C', stock: -2, precioCompra: 100 });
+    const count = follow(dao.watchTotalProductos());
+    const value = follow(dao.watchTotalInventario());
+    expect(await count.until(() => true)).toBe(2);
+    expect(await value.until(() => true)).toBe(0);
+
+    const id = await insertRaw({ nombre: 'A', stock: 3, precioCompra: 2.5 });
+    await count.until((n) => n === 3);
+    expect(await value.until((v) => v !== 0)).toBe(7.5);
+
+    await dao.actualizarDesdeCompra(id, 1, 3, 5);
+    expect(await value.until((v) => v !== 7.5)).toBe(12);
+
+    await db.exec('DELETE FROM productos WHERE id = ?', [id]);
+    expect(await count.until((n) => n !== 3)).toBe(2);
+    expect(await value.until((v) => v !== 12)).toBe(0);
+    count.stop();
+    value.stop();
+  });
+
+  it('adds up in row order from 0.0, as plain doubles', async () => {
+    for (const precio of [0.1, 0.2, 0.3]) await insertRaw({ nombre: String(precio), stock: 1, precioCompra: precio });
+    const value = follow(dao.watchTotalInventario());
+    // 0.1 + 0.2 + 0.3 is 0.6000000000000001 in doubles; a compensated SUM would give 0.6
+    expect(await value.until(() => true)).toBe(0.0 + 0.1 + 0.2 + 0.3);
+    value.stop();
+  });
+});
+
+describe('actualizarDesdeCompra', () => {
+  it('overwrites both prices (to the cent) and adds the quantity, leaving the search text', async () => {
+    const id = await insertRaw({ nombre: 'A', stock: 2, searchIndex: 'guardado' });
+    await dao.actualizarDesdeCompra(id, 5, 4.005, 6.1);
+    expect(await byId(id)).toMatchObject({ stock: 7, precioCompra: 4.01, precioVenta: 6.1, searchIndex: 'guardado' });
+  });
+
+  it('changes nothing for an unknown id, and is undone with the caller’s transaction', async () => {
+    const id = await insertRaw({ nombre: 'A', stock: 2 });
+    await dao.actualizarDesdeCompra(id + 1, 5, 1, 1);
+    await expect(
+      db.transaction(async (tx) => {
+        await tx.productosDao.actualizarDesdeCompra(id, 5, 9, 9);
+        throw new Error('falla');
+      }),
+    ).rejects.toThrow('falla');
+    expect(await byId(id)).toMatchObject({ stock: 2, precioCompra: 1 });
+  });
+});
+
+describe('repararCategoriasEliminadas', () => {
+  it('moves products of vanished categories to S/CATEGORIA, leaving the others and the search text', async () => {
+    const bebidas = await db.categoriaProductoDao.crear(CategoriaProductoCompanion.insert({ nombre: 'BEBIDAS' }));
+    const perdida = await insertRaw({ nombre: 'Perdida', categoriaId: 99, searchIndex: 'tal cual' });
+    const conCategoria = await insertRaw({ nombre: 'Bien', categoriaId: bebidas });
+    const sinCategoria = await insertRaw({ nombre: 'Nula', categoriaId: null });
+    await dao.repararCategoriasEliminadas();
+    expect(await byId(perdida)).toMatchObject({ categoriaId: 1, searchIndex: 'tal cual' });
+    expect((await byId(conCategoria)).categoriaId).toBe(bebidas);
+    expect((await byId(sinCategoria)).categoriaId).toBeNull();
+  });
+
+  it('takes the first category whose name in upper case is S/CATEGORIA', async () => {
+    await db.exec("UPDATE categoria_producto SET nombre = 'OTRA' WHERE id = 1");
+    await db.exec("INSERT INTO categoria_producto (nombre, empresa_id) VALUES ('s/categoria', 1)");
+    const id = await insertRaw({ nombre: 'A', categoriaId: 50 });
+    await dao.repararCategoriasEliminadas();
+    expect((await byId(id)).categoriaId).toBe(2);
+  });
+
+  it('fails before writing when there is no such category', async () => {
+    await db.exec("UPDATE categoria_producto SET nombre = 'OTRA' WHERE id = 1");
+    const id = await insertRaw({ nombre: 'A', categoriaId: 50 });
+    await expect(dao.repararCategoriasEliminadas()).rejects.toThrow();
+    expect((await byId(id)).categoriaId).toBe(50);
+  });
+});
+
+describe('obtenerProductosSinMovimiento', () => {
+  let factura = 0;
+  let t0 = 0;
+  beforeEach(() => {
+    t0 = nowSeconds();
+  });
+  const hace = (dias: number) => t0 - dias * DAY;
+  async function venta(productoId: number, fecha: number, estado = 1) {
+    const v = await db.exec(
+      'INSERT INTO ventas (cliente_id, usuario_id, empresa_id, numero_factura, tipo_venta_id, tipo_documento_id, total, fecha, estado) VALUES (1, 1, 1, ?, 1, 1, 10, ?, ?)',
+      [++factura, fecha, estado],
+    );
+    await db.exec(
+      'INSERT INTO detalle_ventas (venta_id, producto_id, cantidad, precio_unitario, subtotal, costo_unitario) VALUES (?, ?, 1, 10, 10, 5)',
+      [v.lastInsertRowid, productoId],
+    );
+  }
+  async function compra(productoId: number, fecha: number) {
+    const c = await db.exec(
+      'INSERT INTO compras (proveedor_id, usuario_id, empresa_id, total, fecha, tipo_compra_id, tipo_documento_id) VALUES (1, 1, 1, 5, ?, 1, 1)',
+      [fecha],
+    );
+    await db.exec(
+      'INSERT INTO detalle_compras (compra_id, producto_id, cantidad, precio_unitario, subtotal) VALUES (?, ?, 1, 5, 5)',
+      [c.lastInsertRowid, productoId],
+    );
+  }
+
+  it('judges by the latest sale even when a purchase is later', async () => {
+    const id = await insertRaw({ nombre: 'Mixto', stock: 4, precioCompra: 3 });
+    await venta(id, hace(10));
+    await venta(id, hace(20));
+    await compra(id, hace(1));
+    await compra(id, hace(30));
+    const r = await dao.obtenerProductosSinMovimiento(5);
+    expect(r).toHaveLength(1);
+    expect(r[0]).toMatchObject({ id, nombre: 'Mixto', imagenPath: null, stock: 4, precioCompra: 3 });
+    expect(r[0].ultimaVenta?.getTime()).toBe(hace(10) * 1000);
+    expect(r[0].ultimaCompra?.getTime()).toBe(hace(1) * 1000);
+    // the model's own figure takes the later of the two
+    expect(r[0].ultimaActividad).toBe(r[0].ultimaCompra);
+    expect(r[0].diasSinMovimiento).toBe(1);
+    expect(await dao.obtenerProductosSinMovimiento(11)).toEqual([]);
+  });
+
+  it('counts a voided sale as movement, and a purchase alone when never sold', async () => {
+    const anulada = await insertRaw({ nombre: 'Anulada' });
+    await venta(anulada, hace(1), 0);
+    await compra(await insertRaw({ nombre: 'Comprado hace 40' }), hace(40));
+    await compra(await insertRaw({ nombre: 'Comprado hace 20' }), hace(20));
+    expect(nombres(await dao.obtenerProductosSinMovimiento(30))).toEqual(['Comprado hace 40']);
+  });
+
+  it('lists never-moved products first by name, then the oldest, ties by name', async () => {
+    const ids: Record<string, number> = {};
+    for (const n of ['Zeta', 'Beta', 'Alfa', 'Gamma', 'Delta', 'Reciente']) ids[n] = await insertRaw({ nombre: n });
+    await venta(ids.Gamma, hace(40));
+    await compra(ids.Delta, hace(40));
+    await venta(ids.Alfa, hace(90));
+    await venta(ids.Reciente, hace(2));
+    const r = await dao.obtenerProductosSinMovimiento(30);
+    expect(nombres(r)).toEqual(['Beta', 'Zeta', 'Alfa', 'Delta', 'Gamma']);
+    expect(r.slice(0, 2).map((p) => [p.ultimaCompra, p.ultimaVenta, p.ultimaActividad, p.diasSinMovimiento])).toEqual([
+      [null, null, null, 999999],
+      [null, null, null, 999999],
+    ]);
+    expect(r[2].ultimaVenta).toEqual(new Date(hace(90) * 1000));
+    expect(r[2].diasSinMovimiento).toBe(90);
+  });
+
+  it('leaves a purchase line whose purchase row is gone without a purchase date', async () => {
+    const id = await insertRaw({ nombre: 'Huérfano' });
+    await db.exec(
+      'INSERT INTO detalle_compras (compra_id, producto_id, cantidad, precio_unitario, subtotal) VALUES (999, ?, 1, 1, 1)',
+      [id],
+    );
+    const r = await dao.obtenerProductosSinMovimiento(30);
+    expect(r.map((p) => [p.nombre, p.ultimaCompra, p.diasSinMovimiento])).toEqual([['Huérfano', null, 999999]]);
+  });
+});

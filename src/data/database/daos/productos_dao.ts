@@ -1,0 +1,248 @@
+import type { Watched } from '../../sql/engine';
+import { fromSql } from '../../sql/storage';
+import { mapRows } from '../../sql/table';
+import type { SqlValue } from '../../sql/types';
+import { insertRow, replaceRow } from '../../sql/writes';
+import { roundMoney } from '../../money';
+import { ProductoSinMovimiento, DIAS_SIN_MOVIMIENTO_NUNCA } from '../models/producto_sin_movimiento';
+import { Producto, ProductosCompanion } from '../tables/productos';
+import { SIN_CATEGORIA } from './categoria_producto_dao';
+import { Dao } from './dao';
+import { noElement, tooManyElements } from './state_error';
+
+const LIMITE_BUSQUEDA = 40;
+const TAMANO_PAGINA = 100;
+
+const VOCALES: Readonly<Record<string, string>> = {
+  á: 'a', à: 'a', ä: 'a', â: 'a',
+  é: 'e', è: 'e', ë: 'e', ê: 'e',
+  í: 'i', ì: 'i', ï: 'i', î: 'i',
+  ó: 'o', ò: 'o', ö: 'o', ô: 'o',
+  ú: 'u', ù: 'u', ü: 'u', û: 'u',
+};
+
+function precio(v: number | undefined): number | undefined {
+  return typeof v === 'number' ? roundMoney(v) : v;
+}
+
+// The products with no purchase or sale for a while. Latest purchase and latest sale are each
+// taken from their own grouped subquery, so a product's purchase lines are never multiplied by
+// its sale lines. Sales of every state count as movement. Only the columns the list shows are
+// read: every column read costs time per row, and the list can hold most of the catalogue.
+const SIN_MOVIMIENTO_SQL = `
+SELECT id, nombre, imagen_path, stock, precio_compra, ultima_compra, ultima_venta FROM (
+  SELECT p.id, p.nombre, p.imagen_path, p.stock, p.precio_compra,
+    c.ultima_compra AS ultima_compra, v.ultima_venta AS ultima_venta,
+    COALESCE(v.ultima_venta, c.ultima_compra) AS referencia
+  FROM productos p
+  LEFT JOIN (
+    SELECT dc.producto_id AS producto_id, MAX(co.fecha) AS ultima_compra
+    FROM detalle_compras dc LEFT JOIN compras co ON co.id = dc.compra_id
+    GROUP BY dc.producto_id
+  ) c ON c.producto_id = p.id
+  LEFT JOIN (
+    SELECT dv.producto_id AS producto_id, MAX(ve.fecha) AS ultima_venta
+    FROM detalle_ventas dv LEFT JOIN ventas ve ON ve.id = dv.venta_id
+    GROUP BY dv.producto_id
+  ) v ON v.producto_id = p.id
+)
+WHERE referencia IS NULL OR (? - referencia) / 86400.0 >= ?
+ORDER BY CASE WHEN referencia IS NULL THEN ${DIAS_SIN_MOVIMIENTO_NUNCA} ELSE (? - referencia) / 86400.0 END DESC,
+  nombre ASC`;
+
+export class ProductosDao extends Dao {
+  get productos() {
+    return this.db.productos;
+  }
+  get compras() {
+    return this.db.compras;
+  }
+  get detalleCompras() {
+    return this.db.detalleCompras;
+  }
+  get detalleVentas() {
+    return this.db.detalleVentas;
+  }
+  get ventas() {
+    return this.db.ventas;
+  }
+
+  /** The words of typed text that a product must match. */
+  private terminos(texto: string): string[] {
+    return this.generarIndiceBusqueda(texto)
+      .split(' ')
+      .filter((t) => t.length > 0);
+  }
+
+  private async seleccionar(sql: string, params: readonly SqlValue[] = []): Promise<Producto[]> {
+    return mapRows(this.productos, (await this.db.exec(sql, params)).rows);
+  }
+
+  /** The new product's id; a missing or blank barcode gets the time code. */
+  async crear(producto: ProductosCompanion): Promise<number> {
+    const dado = producto.codigoBarra;
+    const codigo = typeof dado === 'string' && dado.trim() !== '' ? dado.trim() : this.generarCodigoBarra();
+    const fila = new ProductosCompanion({
+      ...producto,
+      precioCompra: precio(producto.precioCompra),
+      precioVenta: precio(producto.precioVenta),
+      codigoBarra: codigo,
+      searchIndex: this.generarIndiceBusqueda(producto.nombre ?? ''),
+    });
+    return insertRow(this.db, this.productos, fila);
+  }
+
+  /** The present time in milliseconds, as decimal text. */
+  generarCodigoBarra(): string {
+    return String(Date.now());
+  }
+
+  /**
+   * The search words of a name or of typed text: lower-cased, accented vowels folded, anything
+   * else outside a–z and 0–9 a blank; each word, its prefixes from three characters on, and its
+   * first run of digits; no word twice.
+   */
+  generarIndiceBusqueda(texto: string): string {
+    let t = texto.toLowerCase();
+    t = t.replace(/[áàäâéèëêíìïîóòöôúùüû]/g, (c) => VOCALES[c]);
+    t = t.replace(/[^a-z0-9 ]/g, ' ');
+    t = t.replace(/\s+/g, ' ').trim();
+    const palabras = t.split(' ').filter((p) => p.length > 0);
+    // A Set keeps the place of first insertion and drops repeats.
+    const indice = new Set<string>();
+    for (const palabra of palabras) {
+      indice.add(palabra);
+      for (let n = 3; n <= palabra.length; n++) indice.add(palabra.slice(0, n));
+      const digitos = /[0-9]+/.exec(palabra);
+      if (digitos) indice.add(digitos[0]);
+    }
+    return [...indice].join(' ');
+  }
+
+  /** Writes every column of the product's row, with the search words remade from its name. */
+  async actualizar(producto: Producto): Promise<boolean> {
+    const fila = producto.copyWith({
+      precioCompra: roundMoney(producto.precioCompra),
+      precioVenta: roundMoney(producto.precioVenta),
+      searchIndex: this.generarIndiceBusqueda(producto.nombre),
+    });
+    return replaceRow(this.db, this.productos, fila);
+  }
+
+  /** The product with exactly this barcode, or null; two products with it are a failure. */
+  async buscarPorCodigoBarra(codigo: string): Promise<Producto | null> {
+    const filas = await this.seleccionar('SELECT * FROM productos WHERE codigo_barra = ? LIMIT 2', [codigo]);
+    if (filas.length > 1) throw tooManyElements();
+    return filas[0] ?? null;
+  }
+
+  /** The product pickers: every typed word inside the search words or anywhere in the barcode. */
+  async buscarProductos(texto: string): Promise<Producto[]> {
+    const ts = this.terminos(texto);
+    if (ts.length === 0) {
+      return this.seleccionar('SELECT * FROM productos ORDER BY nombre ASC LIMIT ?', [LIMITE_BUSQUEDA]);
+    }
+    const condiciones = ts.map(() => '(search_index LIKE ? OR codigo_barra LIKE ?)').join(' AND ');
+    const params = ts.flatMap((t) => [`%${t}%`, `%${t}%`]);
+    return this.seleccionar(`SELECT * FROM productos WHERE ${condiciones} LIMIT ?`, [...params, LIMITE_BUSQUEDA]);
+  }
+
+  /** The products screen: the search when the text holds anything but blanks, else the plain page. */
+  async cargarPagina(texto: string, pagina: number): Promise<Producto[]> {
+    if (texto.trim() !== '') return this.buscarProductosPaginado(pagina, texto);
+    return this.obtenerProductos(pagina);
+  }
+
+  /** Every typed word equal to the barcode, at its start, or inside the search words; by name. */
+  async buscarProductosPaginado(pagina: number, texto: string): Promise<Producto[]> {
+    const ts = this.terminos(texto);
+    if (ts.length === 0) return this.obtenerProductos(pagina);
+    const condiciones = ts
+      .map(() => '(codigo_barra = ? OR codigo_barra LIKE ? OR search_index LIKE ?)')
+      .join(' AND ');
+    const params = ts.flatMap((t) => [t, `${t}%`, `%${t}%`]);
+    return this.seleccionar(
+      `SELECT * FROM productos WHERE ${condiciones} ORDER BY nombre ASC LIMIT ? OFFSET ?`,
+      [...params, TAMANO_PAGINA, pagina * TAMANO_PAGINA],
+    );
+  }
+
+  async obtenerProductos(pagina: number): Promise<Producto[]> {
+    return this.seleccionar('SELECT * FROM productos ORDER BY nombre ASC LIMIT ? OFFSET ?', [
+      TAMANO_PAGINA,
+      pagina * TAMANO_PAGINA,
+    ]);
+  }
+
+  async getAll(): Promise<Producto[]> {
+    return this.seleccionar('SELECT * FROM productos');
+  }
+
+  watchTotalProductos(): Watched<number> {
+    return this.db.watch({ sql: 'SELECT COUNT(*) AS n FROM productos' }, (rows) => Number(rows[0].n));
+  }
+
+  /**
+   * Purchase price × stock over the products with stock of 1 or more. Added up here, from 0.0 in
+   * row order: SQLite's SUM compensates its rounding and would give a slightly different double.
+   */
+  watchTotalInventario(): Watched<number> {
+    return this.db.watch({ sql: 'SELECT precio_compra * stock AS valor FROM productos WHERE stock >= 1' }, (rows) => {
+      let total = 0.0;
+      for (const r of rows) total += Number(r.valor);
+      return total;
+    });
+  }
+
+  /** A saved purchase line: both prices overwritten, stock raised by SQLite in the same statement. */
+  async actualizarDesdeCompra(
+    productoId: number,
+    cantidad: number,
+    precioCompra: number,
+    precioVenta: number,
+  ): Promise<void> {
+    await this.db.exec('UPDATE productos SET precio_compra = ?, precio_venta = ?, stock = stock + ? WHERE id = ?', [
+      roundMoney(precioCompra),
+      roundMoney(precioVenta),
+      cantidad,
+      productoId,
+    ]);
+  }
+
+  /**
+   * Products left with the id of a category that no longer exists go to "S/CATEGORIA". One
+   * statement per product and no transaction: repairs made before a failure stay.
+   */
+  async repararCategoriasEliminadas(): Promise<void> {
+    const categorias = await this.db.categoriaProductoDao.getAll();
+    const ids = new Set(categorias.map((c) => c.id));
+    const destino = categorias.find((c) => c.nombre.toUpperCase() === SIN_CATEGORIA);
+    if (!destino) throw noElement();
+    for (const p of await this.getAll()) {
+      if (p.categoriaId !== null && !ids.has(p.categoriaId)) {
+        await replaceRow(this.db, this.productos, p.copyWith({ categoriaId: destino.id }));
+      }
+    }
+  }
+
+  /**
+   * Products never moved, and those whose latest sale (or, never sold, latest purchase) is at
+   * least `dias` days old; never moved first, then the oldest, then by name.
+   */
+  async obtenerProductosSinMovimiento(dias: number): Promise<ProductoSinMovimiento[]> {
+    const ahora = Date.now() / 1000;
+    const { rows } = await this.db.exec(SIN_MOVIMIENTO_SQL, [ahora, dias, ahora]);
+    return rows.map(
+      (r) =>
+        new ProductoSinMovimiento({
+          id: fromSql('int', r.id) as number,
+          nombre: fromSql('String', r.nombre) as string,
+          imagenPath: fromSql('String', r.imagen_path),
+          stock: fromSql('int', r.stock) as number,
+          precioCompra: fromSql('double', r.precio_compra) as number,
+          ultimaCompra: fromSql('DateTime', r.ultima_compra),
+          ultimaVenta: fromSql('DateTime', r.ultima_venta),
+        }),
+    );
+  }
+}
