@@ -63,6 +63,13 @@ describe('guardarAjusteCompleto', () => {
     expect(await stock(arroz)).toBe(0);
   });
 
+  it('an entry on a stock below zero (oversold) goes in', async () => {
+    await db.exec('UPDATE productos SET stock = -5 WHERE id = ?', [arroz.id]);
+    await db.ajustesDao.guardarAjusteCompleto(true, [item(arroz, 2)], 'Llegó mercadería');
+    expect(await stock(arroz)).toBe(-3);
+    expect((await db.exec('SELECT cantidad FROM ajuste_detalle')).rows).toEqual([{ cantidad: 2 }]);
+  });
+
   it('an empty list stores a header without lines', async () => {
     await db.ajustesDao.guardarAjusteCompleto(true, [], 'Nada');
     expect([await cuenta('ajuste_inventario'), await cuenta('ajuste_detalle')]).toEqual([1, 0]);

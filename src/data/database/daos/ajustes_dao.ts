@@ -46,8 +46,8 @@ export class AjustesDao extends Dao {
 
   /**
    * Saves the adjustment in one transaction. Each product is read again inside it, so a product
-   * listed twice meets the stock its earlier line left; a stock that would fall below zero undoes
-   * everything.
+   * listed twice meets the stock its earlier line left; an exit that would take a stock below zero
+   * undoes everything.
    */
   async guardarAjusteCompleto(esEntrada: boolean, items: readonly AjusteItem[], motivo: string): Promise<void> {
     await this.db.transaction(async (tx) => {
@@ -55,11 +55,13 @@ export class AjustesDao extends Dao {
       for (const item of items) {
         const productoId = item.producto.id;
         const rows = (await tx.exec('SELECT "nombre", "stock" FROM "productos" WHERE "id" = ?', [productoId])).rows;
-        if (rows.length !== 1) throw new Error(`No existe el producto con id ${productoId}`);
+        if (rows.length !== 1) throw daoException(`No existe el producto con id ${productoId}`);
         const nombre = String(rows[0].nombre);
         const cantidad = esEntrada ? item.cantidad : -item.cantidad;
         const nuevoStock = Number(rows[0].stock) + cantidad;
-        if (nuevoStock < 0) throw daoException(`Stock insuficiente para ${nombre}`);
+        // Only an exit can be short of stock: an entry on a stock already below zero (sales may
+        // take it there) must still go in.
+        if (cantidad < 0 && nuevoStock < 0) throw daoException(`Stock insuficiente para ${nombre}`);
         await insertRow(tx, tx.ajusteDetalle, AjusteDetalleCompanion.insert({ ajusteId, productoId, cantidad }));
         await writePartial(tx, tx.productos, new ProductosCompanion({ stock: nuevoStock }), whereEquals(tx.productos.id, productoId));
       }
@@ -75,7 +77,7 @@ export class AjustesDao extends Dao {
   /** One adjustment with its lines; fails when the id names no adjustment or its user row is missing. */
   async obtenerDetalleAjuste(id: number): Promise<AjusteDetalle> {
     const rows = (await this.db.exec(this.resumenSql(true), [id])).rows;
-    if (rows.length !== 1) throw new Error(`No existe el ajuste con id ${id}`);
+    if (rows.length !== 1) throw daoException(`No existe el ajuste con id ${id}`);
     const lineas = (
       await this.db.exec(
         `SELECT "productos"."nombre" AS "producto", "ajuste_detalle"."cantidad" AS "cantidad", "productos"."stock" AS "stock" ` +
