@@ -67,6 +67,9 @@ export class SqliteCore {
     const capi = this.sqlite3.capi;
     // The schema declares references but never enforces them.
     db.exec('PRAGMA foreign_keys = OFF');
+    // 64 MB of page cache: with the default 16 MB every scan of a large catalogue goes back to the
+    // OPFS file page by page, which costs a second or more at 100,000 products.
+    db.exec('PRAGMA cache_size = -65536');
     capi.sqlite3_update_hook(
       db.pointer,
       (_ctx: number, _op: number, _dbName: string, table: string) => {
