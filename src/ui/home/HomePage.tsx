@@ -1,4 +1,5 @@
 // The home screen: who is logged in, the live panel and the module tiles the role allows.
+import { IconBadge } from '../../widgets/icon_badge';
 import { GlowCircle } from '../../widgets/glow_circle';
 import AnalyticsIcon from '@mui/icons-material/Analytics';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
@@ -129,21 +130,7 @@ function ModernCard({ item }: { item: ModuleItem }) {
 function DashboardCard({ color, icon, caption, value, onTap }: { color: string; icon: ReactNode; caption: string; value: string; onTap?: () => void }) {
   const content = (
     <>
-      <Box
-        sx={{
-          flex: '0 0 auto',
-          width: 46,
-          height: 46,
-          borderRadius: 3,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          backgroundColor: `${color}26`,
-          color,
-        }}
-      >
-        {icon}
-      </Box>
+      <IconBadge icon={icon} color={color} size={46} tint="26" />
       <Box sx={{ minWidth: 0, flex: 1 }}>
         <Typography sx={{ fontSize: 13, color: DIM, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{caption}</Typography>
         <FitText text={value} fontSize={22} color={color} />

@@ -1,5 +1,6 @@
 // The settings screen: company data, users, roles, the camera scanner, the printer and the backups.
 // Two entries need a permission code; the list is made at every draw.
+import { IconBadge } from '../../widgets/icon_badge';
 import AdminPanelSettingsIcon from '@mui/icons-material/AdminPanelSettings';
 import ApartmentIcon from '@mui/icons-material/Apartment';
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
@@ -48,21 +49,7 @@ function ConfigCard({ color, icon, onTap, subtitle, title }: { color: string; ic
         boxShadow: `0 6px 20px ${color}1f`,
       }}
     >
-      <Box
-        sx={{
-          flex: '0 0 auto',
-          width: 50,
-          height: 50,
-          borderRadius: 3,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          backgroundColor: `${color}2e`,
-          color,
-        }}
-      >
-        {icon}
-      </Box>
+      <IconBadge icon={icon} color={color} size={50} tint="2e" />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700, fontSize: 16 }}>{title}</Typography>
         <Typography sx={{ fontSize: 13, color: DIM }}>{subtitle}</Typography>
