@@ -41,6 +41,7 @@ describe('values written and read back through SQLite', () => {
     ['true', 'bandera', true, 1, true],
     ['false', 'bandera', false, 0, false],
     ['an int', 'entero', -42, -42, -42],
+    ['a fraction in an int column is cut toward zero', 'entero', -2.5, -2, -2],
     ['a double', 'real', 12.5, 12.5, 12.5],
     ['a whole double', 'real', 3, 3, 3],
     ['text', 'texto', "O'Brien ñ", "O'Brien ñ", "O'Brien ñ"],

@@ -48,6 +48,10 @@ export function toSql<K extends ColumnKind>(kind: K, value: KindValues[K] | null
     case 'DateTime':
       // Toward zero, so −1500 ms is −1 s, not −2.
       return Math.trunc((value as Date).getTime() / 1000) + 0;
+    case 'int':
+      // An INTEGER column gets an integer: a stray fraction would otherwise stay in the file as a
+      // REAL and reach SQL arithmetic (stock + ?, SUM(cantidad)).
+      return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) + 0 : (value as number);
     default:
       return value as number | string;
   }

@@ -122,9 +122,9 @@ describe('crear', () => {
     await expect(dao.buscarPorCodigoBarra('777')).rejects.toThrow('Too many elements');
   });
 
-  it('rounds both prices to the cent', async () => {
-    const id = await dao.crear(ProductosCompanion.insert({ nombre: 'X', precioCompra: 2.345, precioVenta: 3.3333 }));
-    expect(await byId(id)).toMatchObject({ precioCompra: 2.35, precioVenta: 3.33 });
+  it('keeps unit prices as given (a unit cost such as 100 / 12 is not money to round)', async () => {
+    const id = await dao.crear(ProductosCompanion.insert({ nombre: 'X', precioCompra: 100 / 12, precioVenta: 3.3333 }));
+    expect(await byId(id)).toMatchObject({ precioCompra: 100 / 12, precioVenta: 3.3333 });
   });
 
   it('refuses a companion without a name', async () => {
@@ -149,7 +149,7 @@ describe('actualizar', () => {
     expect(await byId(id)).toMatchObject({
       nombre: 'Jabón x3',
       descripcion: 'azul',
-      precioVenta: 10,
+      precioVenta: 9.999,
       activo: false,
       stock: 4,
       searchIndex: 'jabon jab jabo x3 3',
@@ -310,10 +310,10 @@ describe('watched totals', () => {
 });
 
 describe('actualizarDesdeCompra', () => {
-  it('overwrites both prices (to the cent) and adds the quantity, leaving the search text', async () => {
+  it('overwrites both prices and adds the quantity, leaving the search text', async () => {
     const id = await insertRaw({ nombre: 'A', stock: 2, searchIndex: 'guardado' });
     await dao.actualizarDesdeCompra(id, 5, 4.005, 6.1);
-    expect(await byId(id)).toMatchObject({ stock: 7, precioCompra: 4.01, precioVenta: 6.1, searchIndex: 'guardado' });
+    expect(await byId(id)).toMatchObject({ stock: 7, precioCompra: 4.005, precioVenta: 6.1, searchIndex: 'guardado' });
   });
 
   it('changes nothing for an unknown id, and is undone with the caller’s transaction', async () => {

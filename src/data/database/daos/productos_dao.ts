@@ -3,7 +3,6 @@ import { fromSql } from '../../sql/storage';
 import { mapRows } from '../../sql/table';
 import type { SqlValue } from '../../sql/types';
 import { insertRow, replaceRow } from '../../sql/writes';
-import { roundMoney } from '../../money';
 import { ProductoSinMovimiento, DIAS_SIN_MOVIMIENTO_NUNCA } from '../models/producto_sin_movimiento';
 import { Producto, ProductosCompanion } from '../tables/productos';
 import { SIN_CATEGORIA } from './categoria_producto_dao';
@@ -20,10 +19,6 @@ const VOCALES: Readonly<Record<string, string>> = {
   ó: 'o', ò: 'o', ö: 'o', ô: 'o',
   ú: 'u', ù: 'u', ü: 'u', û: 'u',
 };
-
-function precio(v: number | undefined): number | undefined {
-  return typeof v === 'number' ? roundMoney(v) : v;
-}
 
 // The products with no purchase or sale for a while. Latest purchase and latest sale are each
 // taken from their own grouped subquery, so a product's purchase lines are never multiplied by
@@ -84,8 +79,6 @@ export class ProductosDao extends Dao {
     const codigo = typeof dado === 'string' && dado.trim() !== '' ? dado.trim() : this.generarCodigoBarra();
     const fila = new ProductosCompanion({
       ...producto,
-      precioCompra: precio(producto.precioCompra),
-      precioVenta: precio(producto.precioVenta),
       codigoBarra: codigo,
       searchIndex: this.generarIndiceBusqueda(producto.nombre ?? ''),
     });
@@ -122,8 +115,6 @@ export class ProductosDao extends Dao {
   /** Writes every column of the product's row, with the search words remade from its name. */
   async actualizar(producto: Producto): Promise<boolean> {
     const fila = producto.copyWith({
-      precioCompra: roundMoney(producto.precioCompra),
-      precioVenta: roundMoney(producto.precioVenta),
       searchIndex: this.generarIndiceBusqueda(producto.nombre),
     });
     return replaceRow(this.db, this.productos, fila);
@@ -202,8 +193,8 @@ export class ProductosDao extends Dao {
     precioVenta: number,
   ): Promise<void> {
     await this.db.exec('UPDATE productos SET precio_compra = ?, precio_venta = ?, stock = stock + ? WHERE id = ?', [
-      roundMoney(precioCompra),
-      roundMoney(precioVenta),
+      precioCompra,
+      precioVenta,
       cantidad,
       productoId,
     ]);
