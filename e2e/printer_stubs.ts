@@ -39,7 +39,7 @@ export function installPrinterStubs(cfg: PrinterStubConfig) {
   const PRINTER_SERVICE = '000018f0-0000-1000-8000-00805f9b34fb';
 
   // Plain functions only: this body is sent to the page as text, with nothing around it.
-  function port(spec: StubSerialPort) {
+  function port(stub: StubSerialPort) {
     const p = Object.assign(new EventTarget(), {
       writable: null as WritableStream<Uint8Array> | null,
       readable: null,
@@ -47,7 +47,7 @@ export function installPrinterStubs(cfg: PrinterStubConfig) {
       getInfo: () => ({ bluetoothServiceClassId: '00001101-0000-1000-8000-00805f9b34fb' }),
       open: async (o: { baudRate: number }) => {
         st.log.push(`serial open ${o.baudRate}`);
-        if (spec.openFails) throw new DOMException('Failed to open serial port.', 'NetworkError');
+        if (stub.openFails) throw new DOMException('Failed to open serial port.', 'NetworkError');
         p.writable = new WritableStream<Uint8Array>({
           write: (c) => {
             st.written.push(...c);
@@ -79,7 +79,7 @@ export function installPrinterStubs(cfg: PrinterStubConfig) {
     Object.defineProperty(Navigator.prototype, 'serial', { get: () => serial, configurable: true });
   }
 
-  function device(spec: StubBleDevice) {
+  function device(stub: StubBleDevice) {
     const target = new EventTarget();
     let connected = false;
     const characteristic = {
@@ -101,20 +101,20 @@ export function installPrinterStubs(cfg: PrinterStubConfig) {
       },
     };
     return Object.assign(target, {
-      id: spec.id,
-      name: spec.name,
+      id: stub.id,
+      name: stub.name,
       gatt: {
         get connected() {
           return connected;
         },
         connect: async () => {
-          st.log.push(`ble connect ${spec.id}`);
-          if (spec.connectFails) throw new DOMException('Connection failed for unknown reason.', 'NetworkError');
+          st.log.push(`ble connect ${stub.id}`);
+          if (stub.connectFails) throw new DOMException('Connection failed for unknown reason.', 'NetworkError');
           connected = true;
           return server;
         },
         disconnect: () => {
-          st.log.push(`ble disconnect ${spec.id}`);
+          st.log.push(`ble disconnect ${stub.id}`);
           connected = false;
           target.dispatchEvent(new Event('gattserverdisconnected'));
         },

@@ -33,7 +33,7 @@ export const SQL_TYPES: Readonly<Record<ColumnKind, string>> = {
 /** The one expression default of the schema: the insert time in whole Unix seconds. */
 export const CURRENT_TIME_SECONDS = "CAST(strftime('%s', CURRENT_TIMESTAMP) AS INTEGER)";
 
-export interface ColumnSpec<
+export interface ColumnDecl<
   K extends ColumnKind = ColumnKind,
   N extends boolean = boolean,
   D extends boolean = boolean,
@@ -52,7 +52,7 @@ export interface ColumnSpec<
   readonly isSecret: boolean;
 }
 
-type Options = Omit<ColumnSpec, 'kind' | 'isNullable' | 'hasDefault' | 'isAutoIncrement'>;
+type Options = Omit<ColumnDecl, 'kind' | 'isNullable' | 'hasDefault' | 'isAutoIncrement'>;
 
 /** Doubles always keep a point in literals and text forms: 0.0, 12.5. */
 export function doubleText(v: number): string {
@@ -83,7 +83,7 @@ function literalSql(kind: ColumnKind, value: unknown): string {
 }
 
 export class ColumnBuilder<K extends ColumnKind, N extends boolean, D extends boolean, A extends boolean>
-  implements ColumnSpec<K, N, D, A>
+  implements ColumnDecl<K, N, D, A>
 {
   readonly defaultSql: string | null;
   readonly referencedTable: string | null;
@@ -163,17 +163,17 @@ export type SnakeCase<S extends string> = S extends `${infer H}${infer R}`
   : S;
 
 /** What a row record holds for a column: the kind's value, or null when nullable. */
-export type ValueOf<S extends ColumnSpec> = KindValues[S['kind']] | (S['isNullable'] extends true ? null : never);
+export type ValueOf<S extends ColumnDecl> = KindValues[S['kind']] | (S['isNullable'] extends true ? null : never);
 /** The value a column description stands for. */
 export type ColumnValue<C> = C extends Column<infer S, string, string, string> ? ValueOf<S> : never;
-export type StoredOf<S extends ColumnSpec> = KindStored[S['kind']] | (S['isNullable'] extends true ? null : never);
+export type StoredOf<S extends ColumnDecl> = KindStored[S['kind']] | (S['isNullable'] extends true ? null : never);
 
 /**
  * A column description: one per column of a table object, created at its first use and kept.
  * `ref` ("clientes.nombre") is the name Kysely queries filter and order by.
  */
 export class Column<
-  S extends ColumnSpec = ColumnSpec,
+  S extends ColumnDecl = ColumnDecl,
   T extends string = string,
   Name extends string = string,
   F extends string = string,
@@ -191,19 +191,19 @@ export class Column<
     readonly tableName: T,
     readonly field: F,
     readonly name: Name,
-    spec: S,
+    decl: S,
   ) {
-    this.kind = spec.kind;
-    this.nullable = spec.isNullable;
-    this.hasDefault = spec.hasDefault;
-    this.autoIncrement = spec.isAutoIncrement;
-    this.defaultSql = spec.defaultSql;
-    this.secret = spec.isSecret;
+    this.kind = decl.kind;
+    this.nullable = decl.isNullable;
+    this.hasDefault = decl.hasDefault;
+    this.autoIncrement = decl.isAutoIncrement;
+    this.defaultSql = decl.defaultSql;
+    this.secret = decl.isSecret;
     const constraints: string[] = [];
-    if (spec.isAutoIncrement) constraints.push('PRIMARY KEY AUTOINCREMENT');
-    if (spec.isUnique) constraints.push('UNIQUE');
-    if (spec.referencedTable) constraints.push(`REFERENCES ${spec.referencedTable} (id)`);
-    if (spec.kind === 'bool') constraints.push(`CHECK ("${name}" IN (0, 1))`);
+    if (decl.isAutoIncrement) constraints.push('PRIMARY KEY AUTOINCREMENT');
+    if (decl.isUnique) constraints.push('UNIQUE');
+    if (decl.referencedTable) constraints.push(`REFERENCES ${decl.referencedTable} (id)`);
+    if (decl.kind === 'bool') constraints.push(`CHECK ("${name}" IN (0, 1))`);
     this.constraint = constraints.length ? constraints.join(' ') : null;
     Object.freeze(this);
   }

@@ -35,9 +35,9 @@ const SECRET_TEXT = '***';
 const ABSENT_TEXT = '<absent>';
 
 function fieldText(d: AnyTable, field: string, v: unknown): string {
-  const spec = d.columns[field];
-  if (spec.isSecret && v !== null && v !== undefined) return SECRET_TEXT;
-  return valueText(spec.kind, v);
+  const decl = d.columns[field];
+  if (decl.isSecret && v !== null && v !== undefined) return SECRET_TEXT;
+  return valueText(decl.kind, v);
 }
 
 // ---- integrity check ----
@@ -51,12 +51,12 @@ export function checkIntegrity(d: AnyTable, value: Insertable, isInserting: bool
   const given = value[COLUMN_VALUES](true);
   const problems = new Map<string, string>();
   for (const field of d.fields) {
-    const spec = d.columns[field];
+    const decl = d.columns[field];
     const name = d.sqlNames[field];
     if (given.has(name)) {
       const v = given.get(name);
-      if (!(v instanceof SqlExpression) && v === null && !spec.isNullable) problems.set(field, NOT_NULLABLE_REASON);
-    } else if (isInserting && !spec.isNullable && !spec.hasDefault && !spec.isAutoIncrement) {
+      if (!(v instanceof SqlExpression) && v === null && !decl.isNullable) problems.set(field, NOT_NULLABLE_REASON);
+    } else if (isInserting && !decl.isNullable && !decl.hasDefault && !decl.isAutoIncrement) {
       problems.set(field, MISSING_REASON);
     }
   }

@@ -22,25 +22,25 @@
 // through writes.ts. Present/absent: a missing or undefined key is absent, any other value
 // (null included) is present.
 import type { Generated } from 'kysely';
-import { Column, snakeCase, type ColumnSpec, type SnakeCase, type StoredOf, type ValueOf } from './column';
+import { Column, snakeCase, type ColumnDecl, type SnakeCase, type StoredOf, type ValueOf } from './column';
 import { checkIntegrity, type Insertable } from './record';
 import { fromSql } from './storage';
 import type { ResultRow } from './types';
 import { hashAll } from './value';
 
-export type ColumnSpecs = Record<string, ColumnSpec>;
+export type ColumnDecls = Record<string, ColumnDecl>;
 
 /** What every declaration is assignable to (kept apart so that `keyof` does not make it invariant). */
 export interface AnyTable {
   readonly name: string;
-  readonly columns: ColumnSpecs;
+  readonly columns: ColumnDecls;
   readonly fields: readonly string[];
   readonly sqlNames: Readonly<Record<string, string>>;
   readonly primaryKey: readonly string[];
   readonly compositeKey: boolean;
 }
 
-export interface TableDeclaration<Name extends string = string, C extends ColumnSpecs = ColumnSpecs> extends AnyTable {
+export interface TableDeclaration<Name extends string = string, C extends ColumnDecls = ColumnDecls> extends AnyTable {
   readonly name: Name;
   readonly columns: C;
   /** Field names in creation order. */
@@ -53,7 +53,7 @@ export interface TableDeclaration<Name extends string = string, C extends Column
   readonly compositeKey: boolean;
 }
 
-export function declareTable<const Name extends string, C extends ColumnSpecs>(
+export function declareTable<const Name extends string, C extends ColumnDecls>(
   name: Name,
   columns: C,
   options: { primaryKey?: readonly (keyof C & string)[] } = {},
@@ -160,9 +160,9 @@ export abstract class TableObject<D extends AnyTable = AnyTable, R = unknown> {
     let c = this.columnCache.get(field);
     if (!c) {
       const d = this[DECL];
-      const spec = d.columns[field];
-      if (!spec) throw new Error(`${d.name} has no column ${field}`);
-      c = new Column(d.name, field, d.sqlNames[field], spec);
+      const decl = d.columns[field];
+      if (!decl) throw new Error(`${d.name} has no column ${field}`);
+      c = new Column(d.name, field, d.sqlNames[field], decl);
       this.columnCache.set(field, c);
     }
     return c as ColumnMembers<D>[F];
