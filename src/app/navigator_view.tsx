@@ -1,6 +1,6 @@
 // Draws the navigator's stack: every screen stays mounted (keeping its state), only the top one shows.
 import Box from '@mui/material/Box';
-import { createContext, useContext, useEffect, useReducer, type ReactElement } from 'react';
+import { createContext, useContext, useEffect, useMemo, useReducer, type ReactElement } from 'react';
 import type { NavEntry, StackNavigator } from './stack_navigator';
 
 export type AppPage = ReactElement;
@@ -36,20 +36,24 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   const top = navigator.top;
   return (
     <Box id="app-navigator" data-route={top.name ?? ''} data-stack={entries.map((e) => e.name ?? '·').join(' ')}>
-      {entries.map((entry) => {
-        const isCurrent = entry.key === top.key;
-        return (
-          <Box
-            key={entry.key}
-            data-screen={entry.name ?? ''}
-            aria-hidden={!isCurrent}
-            inert={!isCurrent}
-            sx={{ position: 'fixed', inset: 0, overflowY: 'auto', display: isCurrent ? 'block' : 'none' }}
-          >
-            <RouteContext.Provider value={{ navigator, entry, isCurrent }}>{entry.page}</RouteContext.Provider>
-          </Box>
-        );
-      })}
+      {entries.map((entry) => (
+        <RouteSlot key={entry.key} navigator={navigator} entry={entry} isCurrent={entry.key === top.key} />
+      ))}
+    </Box>
+  );
+}
+
+function RouteSlot({ navigator, entry, isCurrent }: RouteInfo) {
+  // A stable value, so a change of the stack redraws only the screens whose place on top changed.
+  const info = useMemo(() => ({ navigator, entry, isCurrent }), [navigator, entry, isCurrent]);
+  return (
+    <Box
+      data-screen={entry.name ?? ''}
+      aria-hidden={!isCurrent}
+      inert={!isCurrent}
+      sx={{ position: 'fixed', inset: 0, overflowY: 'auto', display: isCurrent ? 'block' : 'none' }}
+    >
+      <RouteContext.Provider value={info}>{entry.page}</RouteContext.Provider>
     </Box>
   );
 }

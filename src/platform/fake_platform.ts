@@ -1,9 +1,11 @@
 import { FakeClock } from './clock/clock';
 import { FakeFiles } from './files/files';
 import { FakeFingerprint } from './fingerprint/fake_fingerprint';
+import { FakeImagePicker } from './image_picker/image_picker';
 import { FakeLinkLauncher } from './link_launcher/link_launcher';
 import type { Platform } from './platform';
 import { FakePreferences } from './preferences/preferences';
+import { FakePrinterLink } from './printer_link/fake_printer_link';
 import { FakeScanButtonChannel } from './scan_button/scan_button_channel';
 import { FakeTextToSpeech } from './text_to_speech/text_to_speech';
 
@@ -15,6 +17,8 @@ export interface FakePlatform extends Platform {
   linkLauncher: FakeLinkLauncher;
   clock: FakeClock;
   textToSpeech: FakeTextToSpeech;
+  imagePicker: FakeImagePicker;
+  printerLink: FakePrinterLink;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -26,5 +30,7 @@ export function createFakePlatform(): FakePlatform {
     linkLauncher: new FakeLinkLauncher(),
     clock: new FakeClock(),
     textToSpeech: new FakeTextToSpeech(),
+    imagePicker: new FakeImagePicker(),
+    printerLink: new FakePrinterLink(),
   };
 }

@@ -2,8 +2,10 @@
 import type { Clock } from './clock/clock';
 import type { Files } from './files/files';
 import type { Fingerprint } from './fingerprint/fingerprint';
+import type { ImagePicker } from './image_picker/image_picker';
 import type { LinkLauncher } from './link_launcher/link_launcher';
 import type { Preferences } from './preferences/preferences';
+import type { PrinterLink } from './printer_link/printer_link';
 import type { ScanButtonChannel } from './scan_button/scan_button_channel';
 import type { TextToSpeech } from './text_to_speech/text_to_speech';
 
@@ -15,6 +17,9 @@ export interface Platform {
   linkLauncher: LinkLauncher;
   clock: Clock;
   textToSpeech: TextToSpeech;
+  imagePicker: ImagePicker;
+  /** The one printer link of the run, shared by the printer settings and every print service. */
+  printerLink: PrinterLink;
 }
 
 let current: Platform | null = null;

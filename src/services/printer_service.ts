@@ -3,7 +3,6 @@
 import { platform } from '../platform/platform';
 import type { Preferences } from '../platform/preferences/preferences';
 import type { PrinterDevice, PrinterLink } from '../platform/printer_link/printer_link';
-import { printerLink } from '../platform/printer_link/shared_printer_link';
 
 export const PRINTER_MAC_KEY = 'printer_mac';
 // Printers take a moment after the link opens before the connection state can be trusted.
@@ -22,7 +21,7 @@ export class PrinterService {
   /** The one printer service of the run, over the run's link and preferences. */
   static get instance(): PrinterService {
     return (this._instance ??= new PrinterService({
-      link: printerLink(),
+      link: platform().printerLink,
       preferences: platform().preferences,
       delay: (ms) => platform().clock.delay(ms),
     }));

@@ -1,6 +1,8 @@
 // A value that tells its listeners when it changes.
+import { BroadcastController } from './broadcast_stream';
+
 export class ValueNotifier<T> {
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new BroadcastController<void>();
 
   constructor(private current: T) {}
 
@@ -10,14 +12,10 @@ export class ValueNotifier<T> {
   set value(v: T) {
     if (Object.is(v, this.current)) return;
     this.current = v;
-    for (const l of [...this.listeners]) l();
+    this.changes.add();
   }
   /** Calls `onChange` after every change until the returned function is called. */
   listen(onChange: () => void): () => void {
-    const l = () => onChange();
-    this.listeners.add(l);
-    return () => {
-      this.listeners.delete(l);
-    };
+    return this.changes.stream.listen(onChange);
   }
 }

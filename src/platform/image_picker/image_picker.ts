@@ -1,5 +1,6 @@
 // Picking one picture from the device's gallery. The browser gives the file itself, not a path, so
 // the picker hands back the picture's bytes re-encoded as JPEG; the caller decides where it lives.
+import { platform } from '../platform';
 
 export interface PickedImage {
   readonly bytes: Uint8Array;
@@ -91,13 +92,7 @@ export class FakeImagePicker implements ImagePicker {
   }
 }
 
-let current: ImagePicker | null = null;
-
-export function installImagePicker(picker: ImagePicker): void {
-  current = picker;
-}
-
-/** The picker of the run; the browser's one unless another was installed. */
+/** The picker of the run's platform. */
 export function imagePicker(): ImagePicker {
-  return (current ??= new BrowserImagePicker());
+  return platform().imagePicker;
 }
