@@ -1,7 +1,7 @@
 // The administration screens, driven as an administrator does: settings entries, roles and their
 // permissions, users and companies.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
 import {
   addRole,
   addUser,
@@ -18,25 +18,19 @@ import {
   waitDepth,
   waitRoute,
 } from './admin_helpers';
-import { launchBrowser, waitForAppReady } from './harness';
-import { pngRgba } from './png';
+import { encodePng } from '../scripts/png.mjs';
+import { waitForAppReady } from './harness';
+import { useBrowser } from './suite';
 
-const chromiumPath = inject('chromiumPath');
 const baseUrl = inject('baseUrl');
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser(chromiumPath);
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 const entries = (page: Page) => top(page).locator('[data-entry]').evaluateAll((els) => els.map((e) => e.getAttribute('data-entry')));
 
 describe('settings screen', () => {
   it('shows role 1 all six entries under the user name, and a role with only "ver_roles" five', async () => {
-    const { context, page } = await freshApp(browser, baseUrl);
+    const { context, page } = await freshApp(browser(), baseUrl);
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await login(page);
@@ -66,7 +60,7 @@ describe('settings screen', () => {
   });
 
   it('the payments hub shows its two cards and opens the customer payments screen', async () => {
-    const { context, page } = await freshApp(browser, baseUrl);
+    const { context, page } = await freshApp(browser(), baseUrl);
     await login(page);
     await top(page).locator('[data-tile="Abonos"]').click();
     await top(page).getByText('BRASK FINANCE SYSTEM', { exact: true }).waitFor();
@@ -91,7 +85,7 @@ describe('roles', () => {
   const roleNames = async (page: Page) => (await rows(page, 'SELECT nombre FROM roles ORDER BY id')).map((r) => r.nombre);
 
   it('creates a role without its surrounding blanks and refuses a blank name', async () => {
-    const { context, page } = await freshApp(browser, baseUrl);
+    const { context, page } = await freshApp(browser(), baseUrl);
     await openRoles(page);
     const field = top(page).getByRole('textbox', { name: 'Nuevo rol' });
     await field.fill('   ');
@@ -112,7 +106,7 @@ describe('roles', () => {
   });
 
   it('renames a role exactly as typed, an empty name included', async () => {
-    const { context, page } = await freshApp(browser, baseUrl);
+    const { context, page } = await freshApp(browser(), baseUrl);
     await openRoles(page);
     const rename = async (name: string) => {
       await top(page).locator('li[data-role-id="1"]').getByRole('button', { name: 'Editar rol' }).click();
@@ -136,7 +130,7 @@ describe('roles', () => {
   });
 
   it('the permission editor loads the codes, saves them in module order, stores nothing for a code that is not seeded, and keeps "ajustar_inventario"', async () => {
-    const { context, page } = await freshApp(browser, baseUrl);
+    const { context, page } = await freshApp(browser(), baseUrl);
     const rol = await addRole(page, 'cajero', ['ver_ventas', 'ajustar_inventario', 'crear_usuarios']);
     await openRoles(page);
     await top(page).locator(`li[data-role-id="${rol}"]`).getByRole('button', { name: 'Permisos' }).click();
@@ -182,7 +176,7 @@ describe('users', () => {
   }
 
   it('creates a user with the first role, refuses a taken e-mail keeping the sheet open, edits with and without a new password', async () => {
-    const { context, page } = await freshApp(browser, baseUrl);
+    const { context, page } = await freshApp(browser(), baseUrl);
     const cajero = await addRole(page, 'Cajero', ['ver_ventas']);
     await login(page);
     await openUsers(page);
@@ -245,7 +239,7 @@ describe('users', () => {
   });
 
   it('stores the e-mail exactly as typed: blanks kept, no check of its form', async () => {
-    const { context, page } = await freshApp(browser, baseUrl);
+    const { context, page } = await freshApp(browser(), baseUrl);
     await login(page);
     await openUsers(page);
     for (const email of [' ana@tienda.gt ', 'juan']) {
@@ -264,7 +258,7 @@ describe('users', () => {
 
 describe('companies', () => {
   // a 2×2 picture with a transparent pixel: the JPEG copy must still decode
-  const PNG = pngRgba(2, 2, [255, 0, 0, 255, 0, 255, 0, 255, 0, 0, 255, 255, 0, 0, 0, 0]);
+  const PNG = encodePng(2, 2, [255, 0, 0, 255, 0, 255, 0, 255, 0, 0, 255, 255, 0, 0, 0, 0], { alpha: true });
 
   async function openEmpresas(page: Page) {
     await openSettings(page);
@@ -274,7 +268,7 @@ describe('companies', () => {
   const sheet = (page: Page, heading: string) => page.getByRole('dialog', { name: heading });
 
   it('edits the company: empty "Dirección" as NULL, "NIT" into moneda, a logo copied and shown again after a reload', async () => {
-    const { context, page } = await freshApp(browser, baseUrl);
+    const { context, page } = await freshApp(browser(), baseUrl);
     await login(page);
     await openEmpresas(page);
     const card = top(page).locator('li[data-empresa-id="1"]');
@@ -323,7 +317,7 @@ describe('companies', () => {
   });
 
   it('"Nueva" adds a second company, shown as text next to the first', async () => {
-    const { context, page } = await freshApp(browser, baseUrl);
+    const { context, page } = await freshApp(browser(), baseUrl);
     await login(page);
     await openEmpresas(page);
     await top(page).getByRole('button', { name: 'Nueva' }).click();

@@ -1,4 +1,4 @@
-// Shared steps of the administration browser tests: a fresh app, logging in, opening the settings
+// Shared steps of the browser tests: a fresh app, logging in, opening the settings
 // screen and reading rows.
 import { createHash } from 'node:crypto';
 import type { Browser, BrowserContext, Page } from 'playwright-core';

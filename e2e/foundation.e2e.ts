@@ -1,9 +1,7 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import {
-  launchBrowser,
   launchPersistent,
   newPage,
   newProfileDir,
@@ -13,22 +11,17 @@ import {
   waitForAppSettled,
   waitForServiceWorker,
 } from './harness';
+import { useBrowser } from './suite';
 
 const ALREADY_OPEN = 'La aplicación ya está abierta en otra pestaña.';
 const chromiumPath = inject('chromiumPath');
 const baseUrl = inject('baseUrl');
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser(chromiumPath);
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 describe('the built app', () => {
   it('loads at a phone viewport, through its start screen to the login, with the database open', async () => {
-    const { context, page } = await newPage(browser, baseUrl);
+    const { context, page } = await newPage(browser(), baseUrl);
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await openApp(page);
@@ -42,7 +35,7 @@ describe('the built app', () => {
   });
 
   it('keeps a written row across a reload', async () => {
-    const { context, page } = await newPage(browser, baseUrl);
+    const { context, page } = await newPage(browser(), baseUrl);
     await openApp(page);
     await sql(page, 'CREATE TABLE notas (id INTEGER PRIMARY KEY, texto TEXT NOT NULL)');
     const ins = await sql(page, 'INSERT INTO notas (texto) VALUES (?)', ['¿Sobrevive? ñandú']);
@@ -56,7 +49,7 @@ describe('the built app', () => {
 
 describe('the shop database', () => {
   it('is created as "riroradezer.db" at version 10 on the first start and found again after a reload', async () => {
-    const { context, page } = await newPage(browser, baseUrl);
+    const { context, page } = await newPage(browser(), baseUrl);
     await openApp(page);
     const file = async () => String((await sql(page, 'PRAGMA database_list')).rows[0].file);
     const facts = async () => ({
@@ -77,7 +70,7 @@ describe('the shop database', () => {
 
 describe('a start-up that fails', () => {
   it('shows the error text and a "Reintentar" button that starts again', async () => {
-    const { context, page } = await newPage(browser, baseUrl);
+    const { context, page } = await newPage(browser(), baseUrl);
     // A browser without Web Locks cannot keep the file to one tab: start-up refuses to go on.
     await context.addInitScript(() => {
       Object.defineProperty(Navigator.prototype, 'locks', { get: () => undefined, configurable: true });
@@ -96,7 +89,7 @@ describe('a start-up that fails', () => {
 
 describe('one tab owns the database', () => {
   it('shows the second tab the "already open" screen while the first keeps answering', async () => {
-    const { context, page: first } = await newPage(browser, baseUrl);
+    const { context, page: first } = await newPage(browser(), baseUrl);
     await openApp(first);
     await sql(first, 'CREATE TABLE t (v INTEGER)');
     await sql(first, 'INSERT INTO t VALUES (1)');
@@ -151,7 +144,7 @@ describe('a profile on disk', () => {
 
 describe('offline', () => {
   it('starts with the network cut off after its first load, data included', async () => {
-    const { context, page } = await newPage(browser, baseUrl);
+    const { context, page } = await newPage(browser(), baseUrl);
     await openApp(page);
     await waitForServiceWorker(page);
     await sql(page, 'CREATE TABLE t (v TEXT)');
@@ -174,7 +167,7 @@ describe('offline', () => {
 
 describe('the build npm start serves', () => {
   it('starts without the test door', async () => {
-    const { context, page } = await newPage(browser, inject('startBaseUrl'));
+    const { context, page } = await newPage(browser(), inject('startBaseUrl'));
     await openApp(page);
     expect(await page.evaluate(() => typeof window.__e2e)).toBe('undefined');
     await context.close();

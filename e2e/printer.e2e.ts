@@ -1,24 +1,17 @@
 // The printer settings screen over stand-ins of Web Serial and Web Bluetooth, so that the app's
 // own link code talks to them.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
 import { freshApp, login, openEntry, openSettings, snackText, stack, top } from './admin_helpers';
-import { launchBrowser } from './harness';
 import { installPrinterStubs, type PrinterStubConfig } from './printer_stubs';
+import { useBrowser } from './suite';
 
-const chromiumPath = inject('chromiumPath');
 const baseUrl = inject('baseUrl');
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser(chromiumPath);
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 async function openPrinterScreen(cfg: PrinterStubConfig) {
-  const { context, page } = await freshApp(browser, baseUrl, { script: installPrinterStubs as never, arg: cfg });
+  const { context, page } = await freshApp(browser(), baseUrl, { script: installPrinterStubs as never, arg: cfg });
   await login(page);
   await openSettings(page);
   await openPrinter(page);

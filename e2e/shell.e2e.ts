@@ -1,15 +1,11 @@
 // Start-up, login (password and fingerprint), the home screen and logout, driven as a user does.
-import { createHash } from 'node:crypto';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { settingsFrom } from '../src/services/settings';
-import { launchBrowser, newPage, openApp, sql } from './harness';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { ADMIN, freshApp as openFreshApp, loginButton as loginScreen, sha256 as hash, stack, waitRoute } from './admin_helpers';
+import { newPage, openApp, sql } from './harness';
+import { useBrowser } from './suite';
 
-const chromiumPath = inject('chromiumPath');
 const baseUrl = inject('baseUrl');
-// the build reads the same variables
-const settings = settingsFrom(process.env);
-const ADMIN = { email: settings.adminEmail, password: settings.adminPassword };
 
 const TILES_ALL = [
   'Ventas',
@@ -32,24 +28,10 @@ const TILES_ALL = [
 ];
 const TILES_UNGATED = ['Categorías', 'Abonos', 'Hist. Abonos', 'Agotados', 'Dashboard', 'Etiquetas', 'Configuración'];
 
-const hash = (p: string) => createHash('sha256').update(p, 'utf8').digest('hex');
+const browser = useBrowser();
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser(chromiumPath);
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const freshApp = () => openFreshApp(browser(), baseUrl);
 
-async function freshApp(): Promise<{ context: BrowserContext; page: Page }> {
-  const { context, page } = await newPage(browser, baseUrl);
-  await openApp(page);
-  await loginScreen(page).waitFor();
-  return { context, page };
-}
-
-const loginScreen = (page: Page) => page.getByRole('button', { name: 'INGRESAR', exact: true });
 const emailField = (page: Page) => page.getByPlaceholder('Correo electrónico');
 const passwordField = (page: Page) => page.getByPlaceholder('Contraseña');
 const errorBox = (page: Page) => page.getByRole('alert');
@@ -59,12 +41,6 @@ async function typeLogin(page: Page, email: string, password: string) {
   await passwordField(page).fill(password);
   await loginScreen(page).click();
 }
-
-async function waitRoute(page: Page, name: string) {
-  await page.waitForFunction((n) => document.getElementById('app-navigator')?.dataset.route === n, name, { timeout: 15_000 });
-}
-
-const stack = (page: Page) => page.evaluate(() => document.getElementById('app-navigator')?.dataset.stack);
 
 async function tiles(page: Page): Promise<string[]> {
   await page.locator('[data-tile]').first().waitFor();
@@ -237,7 +213,7 @@ describe('logout and the guard', () => {
   });
 
   it('a screen opened without a login lands on "/login"', async () => {
-    const { context, page } = await newPage(browser, baseUrl);
+    const { context, page } = await newPage(browser(), baseUrl);
     // the address bar does not pick a screen
     await openApp(page, '/ventas');
     await loginScreen(page).waitFor();
@@ -260,7 +236,7 @@ describe('logout and the guard', () => {
 
 describe('fingerprint login', () => {
   async function withAuthenticator(): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession; authenticatorId: string }> {
-    const { context, page } = await newPage(browser, baseUrl);
+    const { context, page } = await newPage(browser(), baseUrl);
     const cdp = await context.newCDPSession(page);
     await cdp.send('WebAuthn.enable', { enableUI: false });
     const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {

@@ -1,5 +1,4 @@
 // The printer settings screen: the devices the app may use, the saved printer, connect and disconnect.
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BluetoothIcon from '@mui/icons-material/Bluetooth';
 import BluetoothDisabledIcon from '@mui/icons-material/BluetoothDisabled';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
@@ -16,6 +15,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { useNavigator } from '../../app/navigator_view';
 import type { PrinterChooser, PrinterDevice } from '../../platform/printer_link/printer_link';
 import { PrinterService } from '../../services/printer_service';
+import { BackHeader } from '../../widgets/back_header';
 import { SNACK_GREEN, SNACK_RED, showSnackBar } from '../../widgets/snack_bar';
 import { useMounted } from '../../widgets/use_guarded_action';
 
@@ -176,10 +176,7 @@ export function PrinterPage() {
 
   return (
     <Box sx={{ minHeight: '100dvh', backgroundColor: PAGE_BG, color: '#fff', pb: saved !== null ? 12 : 4 }}>
-      <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 1.5 }}>
-        <IconButton aria-label="Atrás" onClick={() => navigator.pop()} sx={{ color: '#fff' }}>
-          <ArrowBackIcon />
-        </IconButton>
+      <BackHeader>
         <Typography component="h1" sx={{ flex: 1, fontWeight: 800, fontSize: 19, letterSpacing: 2 }}>
           QUORVEL PRINTER HUB
         </Typography>
@@ -203,7 +200,7 @@ export function PrinterPage() {
             Buscar impresora BLE
           </MenuItem>
         </Menu>
-      </Box>
+      </BackHeader>
       <Box sx={{ maxWidth: 900, mx: 'auto', px: 2 }}>
         {loading ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', py: 8 }}>

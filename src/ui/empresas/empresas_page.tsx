@@ -3,7 +3,6 @@
 import { useScreenLoad } from '../../widgets/use_screen_load';
 import AddIcon from '@mui/icons-material/Add';
 import ApartmentIcon from '@mui/icons-material/Apartment';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BadgeIcon from '@mui/icons-material/Badge';
 import EditIcon from '@mui/icons-material/Edit';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
@@ -11,18 +10,18 @@ import PhoneIcon from '@mui/icons-material/Phone';
 import SaveIcon from '@mui/icons-material/Save';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useState } from 'react';
-import { useNavigator } from '../../app/navigator_view';
 import type { AppDatabase } from '../../data/database/app_database';
 import type { Empresa } from '../../data/database/tables';
 import { imagePicker } from '../../platform/image_picker/image_picker';
 import { platform } from '../../platform/platform';
+import { BackHeader } from '../../widgets/back_header';
 import { BottomSheet } from '../../widgets/bottom_sheet';
+import { LoadedList, ListCard } from '../../widgets/loaded_list';
 import { ModernInput } from '../../widgets/modern_input';
 import { useGuardedAction, useMounted } from '../../widgets/use_guarded_action';
 import { guardarEmpresa, type EmpresaForm } from './guardar_empresa';
@@ -116,11 +115,9 @@ function CompanyForm({ db, form, onChange, onClose, onSaved }: { db: AppDatabase
 }
 
 export function EmpresasPage({ db }: { db: AppDatabase }) {
-  const navigator = useNavigator();
   const { data: empresas, reload } = useScreenLoad(() => db.empresasDao.getAll(), [db]);
   const [form, setForm] = useState<FormState | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
-
 
   function openForm(empresa?: Empresa) {
     setForm({
@@ -137,45 +134,29 @@ export function EmpresasPage({ db }: { db: AppDatabase }) {
 
   return (
     <Box sx={{ minHeight: '100dvh', backgroundColor: PAGE_BG, color: '#fff', pb: 12 }}>
-      <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 1.5 }}>
-        <IconButton aria-label="Atrás" onClick={() => navigator.pop()} sx={{ color: '#fff' }}>
-          <ArrowBackIcon />
-        </IconButton>
+      <BackHeader>
         <Typography component="h1" sx={{ fontWeight: 800, fontSize: 20, letterSpacing: 3 }}>
           EMPRESAS
         </Typography>
-      </Box>
+      </BackHeader>
       <Box sx={{ maxWidth: 900, mx: 'auto', px: 2 }}>
-        {empresas === null ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
-            <CircularProgress />
-          </Box>
-        ) : empresas.length === 0 ? (
-          <Typography sx={{ textAlign: 'center', py: 6, color: 'rgba(255,255,255,0.6)' }}>No hay empresas</Typography>
-        ) : (
-          <Box component="ul" sx={{ listStyle: 'none', p: 0, m: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-            {empresas.map((e) => (
-              <Box
-                component="li"
-                key={e.id}
-                data-empresa-id={e.id}
-                sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2, borderRadius: 4, backgroundColor: 'rgba(255,255,255,0.05)', border: `1px solid ${ACCENT}33` }}
-              >
-                <LogoAvatar stored={e.logoPath} size={52} label={e.nombre} />
-                <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{e.nombre}</Typography>
-                  <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: 'rgba(255,255,255,0.65)' }}>
-                    <BadgeIcon sx={{ fontSize: 16 }} />
-                    <Typography sx={{ fontSize: 13, overflowWrap: 'anywhere' }}>{e.moneda}</Typography>
-                  </Box>
+        <LoadedList items={empresas} emptyText="No hay empresas">
+          {(e) => (
+            <ListCard key={e.id} data-empresa-id={e.id} accent={ACCENT}>
+              <LogoAvatar stored={e.logoPath} size={52} label={e.nombre} />
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{e.nombre}</Typography>
+                <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: 'rgba(255,255,255,0.65)' }}>
+                  <BadgeIcon sx={{ fontSize: 16 }} />
+                  <Typography sx={{ fontSize: 13, overflowWrap: 'anywhere' }}>{e.moneda}</Typography>
                 </Box>
-                <IconButton aria-label="Editar empresa" onClick={() => openForm(e)} sx={{ color: '#40c4ff' }}>
-                  <EditIcon />
-                </IconButton>
               </Box>
-            ))}
-          </Box>
-        )}
+              <IconButton aria-label="Editar empresa" onClick={() => openForm(e)} sx={{ color: '#40c4ff' }}>
+                <EditIcon />
+              </IconButton>
+            </ListCard>
+          )}
+        </LoadedList>
       </Box>
       <Fab variant="extended" onClick={() => openForm()} sx={{ position: 'fixed', right: 20, bottom: 24, gap: 1, textTransform: 'none', fontWeight: 700, backgroundColor: ACCENT, color: '#00222a' }}>
         <AddIcon />

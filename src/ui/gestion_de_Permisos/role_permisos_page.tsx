@@ -1,7 +1,6 @@
 // The role-permission editor: the role's codes as switches grouped by module, saved back as the
 // role's whole set of rows.
 import AddCircleIcon from '@mui/icons-material/AddCircle';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
 import SaveIcon from '@mui/icons-material/Save';
@@ -9,13 +8,13 @@ import VisibilityIcon from '@mui/icons-material/Visibility';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../app/navigator_view';
 import type { AppDatabase } from '../../data/database/app_database';
 import type { Role } from '../../data/database/tables';
+import { BackHeader } from '../../widgets/back_header';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { useGuardedAction, useMounted } from '../../widgets/use_guarded_action';
 import { ACCIONES, buildModules, caption, codigosDelRol, idsToSave, type Accion, type RolePermissionModule } from './role_permission_module';
@@ -79,10 +78,7 @@ export function RolePermisosPage({ db, role }: { db: AppDatabase; role: Role }) 
 
   return (
     <Box sx={{ minHeight: '100dvh', backgroundColor: PAGE_BG, color: '#fff', containerType: 'inline-size' }}>
-      <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 1.5 }}>
-        <IconButton aria-label="Atrás" onClick={() => navigator.pop()} sx={{ color: '#fff' }}>
-          <ArrowBackIcon />
-        </IconButton>
+      <BackHeader>
         <Box component="h1" sx={{ m: 0, lineHeight: 1.2 }}>
           <Typography component="span" sx={{ display: 'block', fontSize: 13, letterSpacing: 3, color: CYAN, fontWeight: 700 }}>
             QUORVEL SECURITY
@@ -91,7 +87,7 @@ export function RolePermisosPage({ db, role }: { db: AppDatabase; role: Role }) 
             {role.nombre.toUpperCase()}
           </Typography>
         </Box>
-      </Box>
+      </BackHeader>
       {modules === null ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 8 }}>
           <CircularProgress />

@@ -13,7 +13,6 @@ import InventoryIcon from '@mui/icons-material/Inventory';
 import Inventory2Icon from '@mui/icons-material/Inventory2';
 import LocalOfferIcon from '@mui/icons-material/LocalOffer';
 import LocalShippingIcon from '@mui/icons-material/LocalShipping';
-import LogoutIcon from '@mui/icons-material/Logout';
 import MoneyOffIcon from '@mui/icons-material/MoneyOff';
 import PaymentsIcon from '@mui/icons-material/Payments';
 import PeopleIcon from '@mui/icons-material/People';
@@ -27,10 +26,8 @@ import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import WarningIcon from '@mui/icons-material/Warning';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { logout } from '../../app/logout';
 import { useIsCurrentRoute, useNavigator } from '../../app/navigator_view';
 import { useWatched } from '../../app/use_watched';
 import type { AppDatabase } from '../../data/database/app_database';
@@ -58,6 +55,7 @@ import {
 } from '../placeholders/placeholder_screens';
 import { AbonosHubScreen } from './abonos_hub_screen';
 import { ConfiguracionPage } from './configuracion_page';
+import { SessionHeader } from './session_header';
 import { agotadosQuery, formatQuetzales, localDayBounds, ventasHoyQuery } from './home_panel_queries';
 
 const PAGE_BG = '#070b1a';
@@ -286,14 +284,7 @@ export function HomePage({ db }: { db: AppDatabase }) {
       <GlowCircle color="#00e5ff" size={280} sx={{ top: -100, right: -90 }} />
       <GlowCircle color="#7c4dff" size={320} sx={{ bottom: -120, left: -120 }} />
       <Box sx={{ position: 'relative', maxWidth: 1200, mx: 'auto', px: 2, pt: 2, pb: 4 }}>
-        <Box component="header" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 2 }}>
-          <Typography component="h1" sx={{ fontWeight: 800, fontSize: 22, letterSpacing: 2 }}>
-            QUORVEL PLUS
-          </Typography>
-          <IconButton aria-label="Cerrar sesión" onClick={() => logout(navigator)} sx={{ color: '#fff' }}>
-            <LogoutIcon />
-          </IconButton>
-        </Box>
+        <SessionHeader />
 
         <Box
           sx={{

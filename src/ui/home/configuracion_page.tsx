@@ -6,16 +6,13 @@ import ApartmentIcon from '@mui/icons-material/Apartment';
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import BackupIcon from '@mui/icons-material/Backup';
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
-import LogoutIcon from '@mui/icons-material/Logout';
 import PersonIcon from '@mui/icons-material/Person';
 import PrintIcon from '@mui/icons-material/Print';
 import SettingsIcon from '@mui/icons-material/Settings';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import type { ReactElement, ReactNode } from 'react';
-import { logout } from '../../app/logout';
 import { useNavigator } from '../../app/navigator_view';
 import type { AppDatabase } from '../../data/database/app_database';
 import { PrinterPage } from '../../pages/configuracion/printer_page';
@@ -25,6 +22,7 @@ import { EmpresasPage } from '../empresas/empresas_page';
 import { RolesPage } from '../roles/roles_page';
 import { UsersPage } from '../usuarios/users_page';
 import type { ModuleItem } from './HomePage';
+import { SessionHeader } from './session_header';
 import { CameraSettingsPage } from '../placeholders/placeholder_screens';
 
 const PAGE_BG = '#070b1a';
@@ -77,14 +75,7 @@ export function configuracion_page({ db }: { db: AppDatabase }) {
   return (
     <Box sx={{ minHeight: '100dvh', backgroundColor: PAGE_BG, color: '#fff' }}>
       <Box sx={{ maxWidth: 900, mx: 'auto', px: 2, pt: 2, pb: 4 }}>
-        <Box component="header" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 2 }}>
-          <Typography component="h1" sx={{ fontWeight: 800, fontSize: 22, letterSpacing: 2 }}>
-            QUORVEL PLUS
-          </Typography>
-          <IconButton aria-label="Cerrar sesión" onClick={() => logout(navigator)} sx={{ color: '#fff' }}>
-            <LogoutIcon />
-          </IconButton>
-        </Box>
+        <SessionHeader />
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           <Box
             sx={{

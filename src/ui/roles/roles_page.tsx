@@ -1,14 +1,12 @@
 // The roles screen: the list of roles, a new role, a rename, and the way to each role's permissions.
 import { useScreenLoad } from '../../widgets/use_screen_load';
 import AddIcon from '@mui/icons-material/Add';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import EditIcon from '@mui/icons-material/Edit';
 import LockPersonIcon from '@mui/icons-material/LockPerson';
 import SecurityIcon from '@mui/icons-material/Security';
 import ShieldIcon from '@mui/icons-material/Shield';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -24,6 +22,8 @@ import { PermissionService } from '../../services/permission_service';
 import { RolePermisosPage } from '../gestion_de_Permisos/role_permisos_page';
 import { darkFieldSx } from '../../widgets/modern_input';
 import { showSnackBar } from '../../widgets/snack_bar';
+import { BackHeader } from '../../widgets/back_header';
+import { LoadedList, ListCard } from '../../widgets/loaded_list';
 import { useGuardedAction, useMounted } from '../../widgets/use_guarded_action';
 
 const PAGE_BG = '#070b1a';
@@ -89,8 +89,6 @@ export function RolesPage({ db }: { db: AppDatabase }) {
   const [nuevo, setNuevo] = useState('');
   const [editing, setEditing] = useState<Role | null>(null);
   const create = useGuardedAction();
-  const redraw = reload;
-
 
   const createRole = () =>
     create.run(async () => {
@@ -107,7 +105,7 @@ export function RolesPage({ db }: { db: AppDatabase }) {
       }
       if (!mounted.current) return;
       setNuevo('');
-      redraw();
+      reload();
     });
 
   const canCreate = PermissionService.tiene('crear_roles');
@@ -115,14 +113,11 @@ export function RolesPage({ db }: { db: AppDatabase }) {
 
   return (
     <Box sx={{ minHeight: '100dvh', backgroundColor: PAGE_BG, color: '#fff' }}>
-      <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 1.5 }}>
-        <IconButton aria-label="Atrás" onClick={() => navigator.pop()} sx={{ color: '#fff' }}>
-          <ArrowBackIcon />
-        </IconButton>
+      <BackHeader>
         <Typography component="h1" sx={{ fontWeight: 800, fontSize: 20, letterSpacing: 1 }}>
           Gestión de Roles
         </Typography>
-      </Box>
+      </BackHeader>
       <Box sx={{ maxWidth: 900, mx: 'auto', px: 2, pb: 4 }}>
         {canCreate && (
           <Box
@@ -146,51 +141,30 @@ export function RolesPage({ db }: { db: AppDatabase }) {
             <ActionButton label="Agregar rol" icon={<AddIcon />} color={ACCENT} onTap={() => void createRole()} />
           </Box>
         )}
-        {roles === null ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
-            <CircularProgress />
-          </Box>
-        ) : roles.length === 0 ? (
-          <Typography sx={{ textAlign: 'center', py: 6, color: 'rgba(255,255,255,0.6)' }}>No hay roles registrados</Typography>
-        ) : (
-          <Box component="ul" sx={{ listStyle: 'none', p: 0, m: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-            {roles.map((role) => (
-              <Box
-                component="li"
-                key={role.id}
-                data-role-id={role.id}
-                sx={{
-                  display: 'flex',
-                  alignItems: 'center',
-                  gap: 1.5,
-                  p: 2,
-                  borderRadius: 4,
-                  backgroundColor: 'rgba(255,255,255,0.05)',
-                  border: `1px solid ${ACCENT}33`,
-                }}
-              >
-                <SecurityIcon sx={{ color: ACCENT }} />
-                <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }} data-testid="rol-nombre">
-                    {role.nombre}
-                  </Typography>
-                  <Typography sx={{ fontSize: 13, color: 'rgba(255,255,255,0.6)' }}>Administrador de permisos</Typography>
-                </Box>
-                {canEdit && (
-                  <>
-                    <ActionButton label="Editar rol" icon={<EditIcon />} color="#40c4ff" onTap={() => setEditing(role)} />
-                    <ActionButton
-                      label="Permisos"
-                      icon={<LockPersonIcon />}
-                      color="#ffd740"
-                      onTap={() => void navigator.push(<RolePermisosPage db={db} role={role} />)}
-                    />
-                  </>
-                )}
+        <LoadedList items={roles} emptyText="No hay roles registrados">
+          {(role) => (
+            <ListCard key={role.id} data-role-id={role.id} accent={ACCENT}>
+              <SecurityIcon sx={{ color: ACCENT }} />
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }} data-testid="rol-nombre">
+                  {role.nombre}
+                </Typography>
+                <Typography sx={{ fontSize: 13, color: 'rgba(255,255,255,0.6)' }}>Administrador de permisos</Typography>
               </Box>
-            ))}
-          </Box>
-        )}
+              {canEdit && (
+                <>
+                  <ActionButton label="Editar rol" icon={<EditIcon />} color="#40c4ff" onTap={() => setEditing(role)} />
+                  <ActionButton
+                    label="Permisos"
+                    icon={<LockPersonIcon />}
+                    color="#ffd740"
+                    onTap={() => void navigator.push(<RolePermisosPage db={db} role={role} />)}
+                  />
+                </>
+              )}
+            </ListCard>
+          )}
+        </LoadedList>
       </Box>
       {editing && (
         <EditRoleDialog
@@ -200,7 +174,7 @@ export function RolesPage({ db }: { db: AppDatabase }) {
           onClose={() => setEditing(null)}
           onSaved={() => {
             setEditing(null);
-            redraw();
+            reload();
           }}
         />
       )}

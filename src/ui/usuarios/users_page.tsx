@@ -9,7 +9,6 @@ import PersonIcon from '@mui/icons-material/Person';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
@@ -21,6 +20,7 @@ import type { Role, Usuario } from '../../data/database/tables';
 import { PermissionService } from '../../services/permission_service';
 import { BottomSheet } from '../../widgets/bottom_sheet';
 import { ModernInput, darkFieldSx } from '../../widgets/modern_input';
+import { LoadedList, ListCard } from '../../widgets/loaded_list';
 import { useGuardedAction, useMounted } from '../../widgets/use_guarded_action';
 import { guardarUsuario } from './guardar_usuario';
 
@@ -105,7 +105,6 @@ export function UsersPage({ db }: { db: AppDatabase }) {
   const [form, setForm] = useState<FormState | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
 
-
   async function openForm(usuario?: Usuario) {
     let roles: Role[];
     try {
@@ -138,35 +137,22 @@ export function UsersPage({ db }: { db: AppDatabase }) {
         </Typography>
       </Box>
       <Box sx={{ maxWidth: 900, mx: 'auto', px: 2 }}>
-        {usuarios === null ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
-            <CircularProgress />
-          </Box>
-        ) : usuarios.length === 0 ? (
-          <Typography sx={{ textAlign: 'center', py: 6, color: 'rgba(255,255,255,0.6)' }}>No hay usuarios</Typography>
-        ) : (
-          <Box component="ul" sx={{ listStyle: 'none', p: 0, m: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-            {usuarios.map((u) => (
-              <Box
-                component="li"
-                key={u.id}
-                data-user-id={u.id}
-                sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2, borderRadius: 4, backgroundColor: 'rgba(255,255,255,0.05)', border: `1px solid ${ACCENT}33` }}
-              >
-                <PersonIcon sx={{ color: ACCENT }} />
-                <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{u.nombre}</Typography>
-                  <Typography sx={{ fontSize: 13, color: 'rgba(255,255,255,0.6)', overflowWrap: 'anywhere' }}>{u.email}</Typography>
-                </Box>
-                {canEdit && (
-                  <IconButton aria-label="Editar usuario" onClick={() => void openForm(u)} sx={{ color: '#40c4ff' }}>
-                    <EditIcon />
-                  </IconButton>
-                )}
+        <LoadedList items={usuarios} emptyText="No hay usuarios">
+          {(u) => (
+            <ListCard key={u.id} data-user-id={u.id} accent={ACCENT}>
+              <PersonIcon sx={{ color: ACCENT }} />
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{u.nombre}</Typography>
+                <Typography sx={{ fontSize: 13, color: 'rgba(255,255,255,0.6)', overflowWrap: 'anywhere' }}>{u.email}</Typography>
               </Box>
-            ))}
-          </Box>
-        )}
+              {canEdit && (
+                <IconButton aria-label="Editar usuario" onClick={() => void openForm(u)} sx={{ color: '#40c4ff' }}>
+                  <EditIcon />
+                </IconButton>
+              )}
+            </ListCard>
+          )}
+        </LoadedList>
       </Box>
       {canCreate && (
         <Fab aria-label="Nuevo usuario" onClick={() => void openForm()} sx={{ position: 'fixed', right: 20, bottom: 24, backgroundColor: ACCENT, color: '#fff' }}>
