@@ -3,6 +3,7 @@ import { AjusteItem } from '../src/data/database/models/ajuste_item';
 import { GastosDao } from '../src/data/database/daos/gastos_dao';
 import type { Producto } from '../src/data/database/tables';
 import { openTestDatabase } from '../src/data/database/test_support';
+import { percentiles } from './percentiles';
 
 const PRODUCTOS = 20000;
 const AJUSTES = 5000;
@@ -10,9 +11,8 @@ const USUARIOS = 1000;
 const GASTOS = 10000;
 
 function figures(label: string, ms: number[]): string {
-  const s = [...ms].sort((a, b) => a - b);
-  const at = (q: number) => s[Math.min(s.length - 1, Math.floor(q * s.length))];
-  return `${label.padEnd(52)} n=${String(s.length).padStart(4)}  p50 ${at(0.5).toFixed(2)} ms  p95 ${at(0.95).toFixed(2)} ms`;
+  const p = percentiles(ms);
+  return `${label.padEnd(52)} n=${String(p.n).padStart(4)}  p50 ${p.p50.toFixed(2)} ms  p95 ${p.p95.toFixed(2)} ms`;
 }
 
 async function timed(label: string, rounds: number, fn: (i: number) => Promise<unknown>) {

@@ -4,6 +4,7 @@
 import { createMemoryEngine } from '../src/data/sql/memory_engine';
 import { AppDatabase } from '../src/data/database/app_database';
 import type { Watched } from '../src/data/sql/engine';
+import { percentiles } from './percentiles';
 
 const PRODUCTOS = 5000;
 const AGOTADOS = 400;
@@ -90,11 +91,6 @@ await db.transaction(async (tx) => {
 });
 console.log(`(seeded in ${((performance.now() - t0) / 1000).toFixed(1)} s)`);
 
-function quantile(xs: number[], q: number) {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(s.length * q))];
-}
-
 async function measure(name: string, runs: number, fn: (i: number) => Promise<unknown>) {
   await fn(0); // warm-up
   const times: number[] = [];
@@ -103,7 +99,8 @@ async function measure(name: string, runs: number, fn: (i: number) => Promise<un
     await fn(i);
     times.push(performance.now() - t0);
   }
-  console.log(`${name.padEnd(64)} p50 ${quantile(times, 0.5).toFixed(2)} ms  p95 ${quantile(times, 0.95).toFixed(2)} ms  (${runs} runs)`);
+  const p = percentiles(times);
+  console.log(`${name.padEnd(64)} p50 ${p.p50.toFixed(2)} ms  p95 ${p.p95.toFixed(2)} ms  (${runs} runs)`);
 }
 
 function first<T>(w: Watched<T>): Promise<T> {

@@ -3,8 +3,8 @@
 // included, is bundled and injected into the page, so the page runs the very code Node runs.
 import { join } from 'node:path';
 import { build, type Plugin } from 'vite';
-import { buildApp, repoRoot, serveApp } from '../e2e/serve';
-import { launchBrowser, newPage, openApp } from '../e2e/harness';
+import { repoRoot } from '../e2e/serve';
+import { withAppPage } from './browser_page';
 import { formatProductosFigures, type ProductosBenchOptions, type ProductosFigures } from './productos_loops';
 
 const options: ProductosBenchOptions = { searchRounds: 15, sinMovimientoRounds: 10, watchRounds: 15 };
@@ -44,19 +44,10 @@ async function bundle(): Promise<string> {
 }
 
 const code = await bundle();
-const built = await buildApp({ e2e: true });
-const served = await serveApp(built.outDir);
-const browser = await launchBrowser();
-try {
-  const { page } = await newPage(browser, served.baseUrl);
-  await openApp(page);
+await withAppPage(async (page) => {
   await page.addScriptTag({ content: code });
   const figures = (await page.evaluate(
     `window.${GLOBAL}.runProductosBench(window.__e2e.engine, ${JSON.stringify(options)})`,
   )) as ProductosFigures;
   console.log(formatProductosFigures('chromium, worker + OPFS', figures));
-} finally {
-  await browser.close();
-  await served.close();
-  await built.remove();
-}
+});

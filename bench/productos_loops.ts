@@ -4,6 +4,7 @@
 import type { Engine } from '../src/data/sql/engine';
 import type { SqlValue } from '../src/data/sql/types';
 import { AppDatabase } from '../src/data/database/app_database';
+import { percentiles } from './percentiles';
 
 export interface ProductosBenchOptions {
   sizes?: number[];
@@ -105,14 +106,8 @@ function nombreProducto(r: () => number, i: number): string {
 const now = () => performance.now();
 
 function timing(label: string, samples: number[], rows: number): Timing {
-  const s = [...samples].sort((a, b) => a - b);
-  return {
-    label,
-    rows,
-    p50: s[Math.floor(s.length / 2)],
-    p95: s[Math.min(s.length - 1, Math.floor(s.length * 0.95))],
-    runs: s.length,
-  };
+  const { p50, p95, n } = percentiles(samples);
+  return { label, rows, p50, p95, runs: n };
 }
 
 async function insertMany(db: AppDatabase, table: string, columns: string[], rows: SqlValue[][]) {

@@ -1,8 +1,7 @@
 // Chromium: the sale transaction through the worker engine on the OPFS pool. The statements are
 // the very ones the data access objects issue: recorded here from one Node run, then replayed
 // inside one engine transaction per sale in the page (the test build exposes `window.__e2e.engine`).
-import { buildApp, serveApp } from '../e2e/serve';
-import { launchBrowser, newPage, openApp } from '../e2e/harness';
+import { withAppPage } from './browser_page';
 import { AppDatabase } from '../src/data/database/app_database';
 import type { Engine } from '../src/data/sql/engine';
 import { createMemoryEngine } from '../src/data/sql/memory_engine';
@@ -51,12 +50,7 @@ async function grabar(credito: boolean): Promise<Plantilla> {
 
 const plantillas = { contado: await grabar(false), credito: await grabar(true) };
 
-const built = await buildApp({ e2e: true });
-const served = await serveApp(built.outDir);
-const browser = await launchBrowser();
-try {
-  const { page } = await newPage(browser, served.baseUrl);
-  await openApp(page);
+await withAppPage(async (page) => {
   // The Node build names functions through a helper the page lacks.
   await page.evaluate('window.__name = (f) => f');
   const result = (await page.evaluate(
@@ -119,8 +113,4 @@ try {
   console.log(
     figuresText(`  credit sale, 5 lines + aumentarSaldo, one transaction (${result.statements[1]} statements)`, result.credito),
   );
-} finally {
-  await browser.close();
-  await served.close();
-  await built.remove();
-}
+});

@@ -5,16 +5,11 @@ import type { AppDatabase } from '../src/data/database/app_database';
 import { DetalleVentasCompanion } from '../src/data/database/tables/detalle_ventas';
 import { VentasCompanion } from '../src/data/database/tables/ventas';
 import { insertRow } from '../src/data/sql/writes';
+import { percentiles } from './percentiles';
 
 export const PRODUCTOS = 2000;
 export const VENTAS_PREVIAS = 20000;
 export const CLIENTE = 2;
-
-export function percentiles(xs: number[]) {
-  const s = [...xs].sort((a, b) => a - b);
-  const at = (q: number) => s[Math.min(s.length - 1, Math.floor(s.length * q))];
-  return { n: s.length, p50: at(0.5), p95: at(0.95), max: s[s.length - 1] };
-}
 
 export function figuresText(label: string, ms: number[]): string {
   const p = percentiles(ms);

@@ -10,6 +10,7 @@ import { PedidoProveedor, ProductoPedido } from '../models/pedido_proveedor';
 import { UltimoProveedorProducto } from '../models/ultimo_proveedor_producto';
 import { ComprasCompanion } from '../tables';
 import { Dao } from './dao';
+import { finDelDia, inicioDelDia } from './dia_local';
 
 export { UltimoProveedorProducto };
 
@@ -56,11 +57,11 @@ export class ComprasDao extends Dao {
     const params: SqlValue[] = [];
     if (desde) {
       where.push('"compras"."fecha" >= ?');
-      params.push(seconds(new Date(desde.getFullYear(), desde.getMonth(), desde.getDate(), 0, 0, 0)));
+      params.push(inicioDelDia(desde));
     }
     if (hasta) {
       where.push('"compras"."fecha" <= ?');
-      params.push(seconds(new Date(hasta.getFullYear(), hasta.getMonth(), hasta.getDate(), 23, 59, 59)));
+      params.push(finDelDia(hasta));
     }
     if (texto !== '') {
       where.push('"compras"."numero_factura" LIKE ?');

@@ -11,21 +11,10 @@ import { ProductosCompanion } from '../tables/productos';
 import { VentasCompanion } from '../tables/ventas';
 import { Dao } from './dao';
 import { daoException } from './dao_exception';
+import { finDelDia, inicioDelDia } from './dia_local';
 
 /** `tipo_venta_id` of a credit sale: the only kind that raised the customer's balance. */
 export const TIPO_VENTA_CREDITO = 2;
-
-/** Local midnight of the date's calendar day, in Unix seconds. */
-export function inicioDelDia(fecha: Date): number {
-  const d = new Date(fecha.getFullYear(), fecha.getMonth(), fecha.getDate(), 0, 0, 0, 0);
-  return Math.trunc(d.getTime() / 1000);
-}
-
-/** 23:59:59 local time of the date's calendar day, in Unix seconds. */
-export function finDelDia(fecha: Date): number {
-  const d = new Date(fecha.getFullYear(), fecha.getMonth(), fecha.getDate(), 23, 59, 59, 0);
-  return Math.trunc(d.getTime() / 1000);
-}
 
 /**
  * A LIKE pattern (with ESCAPE '\') for "contains the text": a typed "%" matches only itself,

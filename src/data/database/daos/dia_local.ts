@@ -1,0 +1,13 @@
+// The bounds of a date's local calendar day, in Unix seconds, for the date-range filters.
+
+/** Local midnight of the date's calendar day. */
+export function inicioDelDia(fecha: Date): number {
+  const d = new Date(fecha.getFullYear(), fecha.getMonth(), fecha.getDate(), 0, 0, 0, 0);
+  return Math.trunc(d.getTime() / 1000);
+}
+
+/** 23:59:59 local time of the date's calendar day. */
+export function finDelDia(fecha: Date): number {
+  const d = new Date(fecha.getFullYear(), fecha.getMonth(), fecha.getDate(), 23, 59, 59, 0);
+  return Math.trunc(d.getTime() / 1000);
+}
