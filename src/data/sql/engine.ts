@@ -6,7 +6,6 @@ import { SqlError, type ExecResult, type SqlErrorData, type SqlExecutor, type Sq
 
 export interface RawDriver {
   run(sql: string, params: readonly SqlValue[]): Promise<RunResult>;
-  script(sql: string): Promise<RunResult>;
   readTables(sql: string): Promise<string[]>;
   exportBytes(): Promise<Uint8Array>;
   importBytes(bytes: Uint8Array): Promise<void>;
@@ -63,12 +62,6 @@ class Tx implements TxExecutor {
     return { rows: r.rows, changes: r.changes, lastInsertRowid: r.lastInsertRowid };
   }
 
-  async script(sql: string): Promise<void> {
-    this.check();
-    const r = await this.engine.driverScript(sql);
-    for (const t of r.changed) this.changed.add(t);
-  }
-
   /** A nested transaction is a savepoint: it commits only with the outermost one. */
   async transaction<T>(fn: (tx: TxExecutor) => Promise<T>): Promise<T> {
     this.check();
@@ -115,11 +108,6 @@ export class Engine implements SqlExecutor {
       throw toSqlError(e);
     });
   }
-  driverScript(sql: string): Promise<RunResult> {
-    return this.driver.script(sql).catch((e) => {
-      throw toSqlError(e);
-    });
-  }
 
   private ensureOpen() {
     if (this.closed) throw new SqlError({ name: 'DatabaseClosed', message: 'La base de datos está cerrada' });
@@ -152,18 +140,6 @@ export class Engine implements SqlExecutor {
       const r = await this.driverRun(sql, params);
       if (r.autocommit) this.notify(r.changed);
       return { rows: r.rows, changes: r.changes, lastInsertRowid: r.lastInsertRowid };
-    } finally {
-      release();
-    }
-  }
-
-  /** Several parameterless statements at once, in one turn of the queue. */
-  async script(sql: string): Promise<void> {
-    this.ensureOpen();
-    const release = await this.mutex.lock();
-    try {
-      const r = await this.driverScript(sql);
-      if (r.autocommit) this.notify(r.changed);
     } finally {
       release();
     }

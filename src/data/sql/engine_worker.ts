@@ -29,7 +29,6 @@ async function open(fileName: string): Promise<void> {
 const ops: Record<string, (...args: never[]) => unknown> = {
   open: (fileName: string) => (opening ??= open(fileName)),
   run: (sql: string, params: never[]) => core!.run(sql, params),
-  script: (sql: string) => core!.script(sql),
   readTables: (sql: string) => core!.readTables(sql),
   exportBytes: () => core!.exportBytes(),
   importBytes: (bytes: Uint8Array) => core!.importBytes(bytes),

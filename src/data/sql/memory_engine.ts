@@ -20,7 +20,6 @@ export function loadSqlite3(): Promise<Sqlite3> {
 export function coreDriver(core: SqliteCore): RawDriver {
   return {
     run: async (sql, params) => core.run(sql, params),
-    script: async (sql) => core.script(sql),
     readTables: async (sql) => core.readTables(sql),
     exportBytes: async () => core.exportBytes(),
     importBytes: (bytes) => core.importBytes(bytes),

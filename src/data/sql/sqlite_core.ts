@@ -129,20 +129,6 @@ export class SqliteCore {
     };
   }
 
-  /** Several statements without parameters (schema scripts). */
-  script(sql: string): RunResult {
-    this.checkOpen();
-    this.changedNow.clear();
-    this.db.exec(sql);
-    return {
-      rows: [],
-      changes: 0,
-      lastInsertRowid: Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db.pointer)),
-      changed: [...this.changedNow],
-      autocommit: this.sqlite3.capi.sqlite3_get_autocommit(this.db.pointer) !== 0,
-    };
-  }
-
   /** The tables a statement reads, as SQLite's authorizer reports them while it is prepared. */
   readTables(sql: string): string[] {
     this.checkOpen();

@@ -184,8 +184,11 @@ export abstract class TableObject<D extends AnyTable = AnyTable, R = unknown> {
   map(row: ResultRow, tablePrefix?: string): R {
     const d = this[DECL];
     const init: Record<string, unknown> = {};
-    for (const c of this.$columns) {
-      const key = tablePrefix ? `${tablePrefix}.${c.name}` : c.name;
+    const keys = this.keysFor(tablePrefix);
+    const columns = this.$columns;
+    for (let i = 0; i < columns.length; i++) {
+      const c = columns[i];
+      const key = keys[i];
       const v = fromSql(c.kind, row[key]);
       if (v === null && !c.nullable) {
         throw new RowMappingError(`Null value read for the column "${key}" of ${d.name}, which is not nullable`);
@@ -193,6 +196,18 @@ export abstract class TableObject<D extends AnyTable = AnyTable, R = unknown> {
       init[c.field] = v;
     }
     return new this[ROW](init as never);
+  }
+
+  // Row mapping runs once per row of every list: the "prefix.column" keys are built once per prefix.
+  private readonly prefixedKeys = new Map<string, readonly string[]>();
+  private keysFor(prefix: string | undefined): readonly string[] {
+    const p = prefix ?? '';
+    let keys = this.prefixedKeys.get(p);
+    if (!keys) {
+      keys = this.$columns.map((c) => (prefix ? `${prefix}.${c.name}` : c.name));
+      this.prefixedKeys.set(p, keys);
+    }
+    return keys;
   }
 
   equals(other: unknown): boolean {

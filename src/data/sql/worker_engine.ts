@@ -30,7 +30,6 @@ export async function openWorkerEngine(fileName: string): Promise<Engine> {
   await call('open', fileName);
   const driver: RawDriver = {
     run: (sql, params) => call('run', sql, params),
-    script: (sql) => call('script', sql),
     readTables: (sql) => call('readTables', sql),
     exportBytes: () => call('exportBytes'),
     importBytes: (bytes) => call('importBytes', bytes),
