@@ -2,7 +2,7 @@
 import { AjusteItem } from '../src/data/database/models/ajuste_item';
 import { GastosDao } from '../src/data/database/daos/gastos_dao';
 import type { Producto } from '../src/data/database/tables';
-import { openTestDatabase } from '../src/data/database/test_support';
+import { openTestDatabase } from '../src/data/database/testing/test_support';
 import { percentiles } from './percentiles';
 
 const PRODUCTOS = 20000;

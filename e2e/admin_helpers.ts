@@ -2,7 +2,7 @@
 // screen and reading rows.
 import { createHash } from 'node:crypto';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { settingsFrom } from '../src/services/settings';
+import { settingsFrom } from '../src/services/settings/settings';
 import { newPage, openApp, sql } from './harness';
 
 // the build reads the same variables

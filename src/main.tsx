@@ -7,11 +7,11 @@ import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
-import { AlreadyOpenScreen, StartErrorScreen, StartScreen } from './app/StartupScreens';
+import { AlreadyOpenScreen, StartErrorScreen, StartScreen } from './app/startup_screens';
 import { askPersistentStorage, takeSingleTabLock } from './app/single_tab_lock';
 import { defaultEngineOpener } from './data/database/default_opener';
 import { startApp } from './app/start';
-import { NavigationService } from './app/navigation_service';
+import { NavigationService } from './navigation/navigation_service';
 
 const theme = createTheme({ palette: { primary: { main: '#1565c0' } } });
 const root = createRoot(document.getElementById('root')!);

@@ -1,9 +1,9 @@
 // The named routes, in registration order. Every screen but "/backup" gets the one database object.
 import type { ReactElement } from 'react';
 import type { AppDatabase } from '../data/database/app_database';
-import { HomePage } from '../ui/home/HomePage';
+import { HomePage } from '../ui/home/home_page';
 import { EmpresasPage } from '../ui/empresas/empresas_page';
-import { LoginPage } from '../ui/login/LoginPage';
+import { LoginPage } from '../ui/login/login_page';
 import {
   AbonoClienteScreen,
   AjusteInventarioScreen,

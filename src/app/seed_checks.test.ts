@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { openTestDatabase } from '../data/database/test_support';
-import { PasswordHasher } from '../services/password_hasher';
+import { openTestDatabase } from '../data/database/testing/test_support';
+import { PasswordHasher } from '../services/auth/password_hasher';
 import { runSeedChecks } from './seed_checks';
 
 const settings = { adminEmail: 'admin@tienda.test', adminPassword: 'inicial 123' };

@@ -4,8 +4,8 @@
 import type { AppDatabase } from '../data/database/app_database';
 import { EmpresasCompanion, RolesCompanion, UsuariosCompanion } from '../data/database/tables';
 import { insertRow } from '../data/sql/writes';
-import { PasswordHasher } from '../services/password_hasher';
-import type { AppSettings } from '../services/settings';
+import { PasswordHasher } from '../services/auth/password_hasher';
+import type { AppSettings } from '../services/settings/settings';
 
 export async function runSeedChecks(db: AppDatabase, settings: Pick<AppSettings, 'adminEmail' | 'adminPassword'>): Promise<void> {
   // the first statement opens the file, creating or upgrading it

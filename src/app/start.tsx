@@ -3,13 +3,13 @@ import type { ReactElement } from 'react';
 import { AppDatabase } from '../data/database/app_database';
 import { createBrowserPlatform } from '../platform/browser_platform';
 import { installPlatform, type Platform } from '../platform/platform';
-import { CameraSettingsController } from '../services/camara_services/camera_settings_controller';
-import { appSettings, type AppSettings } from '../services/settings';
-import { VolumeButtonService } from '../services/volume_button_service';
-import { databaseProvider } from '../prividier_dashboard/database_provider';
-import { MyApp } from './MyApp';
-import { ProviderScope } from './ProviderScope';
-import { overrideWithValue } from './providers';
+import { CameraSettingsController } from '../services/camara/camera_settings_controller';
+import { appSettings, type AppSettings } from '../services/settings/settings';
+import { VolumeButtonService } from '../services/scan_button/volume_button_service';
+import { databaseProvider } from '../providers/database_provider';
+import { MyApp } from './my_app';
+import { ProviderScope } from '../providers/provider_scope';
+import { overrideWithValue } from '../providers/providers';
 import { runSeedChecks } from './seed_checks';
 
 export interface StartOptions {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../platform/fake_platform';
 import { installPlatform } from '../platform/platform';
-import { NimbalListener } from '../services/nimbal_service/nimbal_listener';
+import { NimbalListener } from './nimbal_listener';
 import { NimbalEngine } from './nimbal_engine';
 
 describe('NimbalEngine', () => {

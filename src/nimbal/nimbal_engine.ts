@@ -1,7 +1,7 @@
 // The voice engine's speech output.
 import { platform } from '../platform/platform';
 import type { TextToSpeech } from '../platform/text_to_speech/text_to_speech';
-import { NimbalListener } from '../services/nimbal_service/nimbal_listener';
+import { NimbalListener } from './nimbal_listener';
 
 export class NimbalEngine {
   private static _instance: NimbalEngine | undefined;

@@ -1,4 +1,4 @@
-import { appSettings } from '../services/settings';
+import { appSettings } from '../services/settings/settings';
 import { BrowserClock } from './clock/clock';
 import { OpfsFiles } from './files/files';
 import { WebAuthnFingerprint } from './fingerprint/fingerprint';

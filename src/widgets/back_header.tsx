@@ -3,7 +3,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import type { ReactNode } from 'react';
-import { useNavigator } from '../app/navigator_view';
+import { useNavigator } from '../navigation/navigator_view';
 
 export function BackHeader({ children }: { children: ReactNode }) {
   const navigator = useNavigator();

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { useIsCurrentRoute } from '../app/navigator_view';
+import { useIsCurrentRoute } from '../navigation/navigator_view';
 
 /**
  * Loads a screen's rows when it opens, again whenever it is back on top, and on `reload()`.

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryEngine } from '../sql/memory_engine';
 import type { Engine } from '../sql/engine';
 import { AppDatabase, PERMISOS_INICIALES } from './app_database';
-import { databaseProvider } from '../../prividier_dashboard/database_provider';
-import { ProviderContainer, overrideWithValue } from '../../app/providers';
+import { databaseProvider } from '../../providers/database_provider';
+import { ProviderContainer, overrideWithValue } from '../../providers/providers';
 
 async function fresh() {
   const engine = await createMemoryEngine();

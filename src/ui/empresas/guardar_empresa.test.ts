@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../../data/database/app_database';
-import { openTestDatabase } from '../../data/database/test_support';
+import { openTestDatabase } from '../../data/database/testing/test_support';
 import { FakeFiles } from '../../platform/files/files';
 import { guardarEmpresa, type EmpresaForm } from './guardar_empresa';
 import { isInsideDocuments, logoFilePath } from './logo_files';

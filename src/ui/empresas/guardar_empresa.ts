@@ -3,7 +3,7 @@ import type { AppDatabase } from '../../data/database/app_database';
 import { EmpresasCompanion, type Empresa } from '../../data/database/tables';
 import type { Files } from '../../platform/files/files';
 import { platform } from '../../platform/platform';
-import { StorageService } from '../../services/storage_service';
+import { StorageService } from '../../services/storage/storage_service';
 import { newLogoPath, writeLogo } from './logo_files';
 
 export interface EmpresaForm {

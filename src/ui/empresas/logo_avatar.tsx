@@ -3,7 +3,7 @@ import ApartmentIcon from '@mui/icons-material/Apartment';
 import Box from '@mui/material/Box';
 import { useEffect, useState } from 'react';
 import { platform } from '../../platform/platform';
-import { StorageService } from '../../services/storage_service';
+import { StorageService } from '../../services/storage/storage_service';
 import { logoFilePath } from './logo_files';
 
 type Source = { kind: 'none' } | { kind: 'url'; url: string } | { kind: 'missing' };

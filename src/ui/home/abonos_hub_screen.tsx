@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { useNavigator } from '../../app/navigator_view';
+import { useNavigator } from '../../navigation/navigator_view';
 import type { AppDatabase } from '../../data/database/app_database';
 import { AbonoClienteScreen, PagosProveedoresPage } from '../placeholders/placeholder_screens';
 

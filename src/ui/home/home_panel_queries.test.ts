@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openTestDatabase } from '../../data/database/test_support';
+import { openTestDatabase } from '../../data/database/testing/test_support';
 import { agotadosQuery, formatQuetzales, ventasHoyQuery } from './home_panel_queries';
 
 const secs = (d: Date) => Math.floor(d.getTime() / 1000);

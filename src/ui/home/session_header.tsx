@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { logout } from '../../app/logout';
-import { useNavigator } from '../../app/navigator_view';
+import { useNavigator } from '../../navigation/navigator_view';
 
 export function SessionHeader() {
   const navigator = useNavigator();

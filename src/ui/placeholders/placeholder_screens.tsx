@@ -1,7 +1,7 @@
 // Screens of modules still to be built. Each keeps the name and arguments its module will have,
 // so replacing one is a change of import where it is opened.
 import type { AppDatabase } from '../../data/database/app_database';
-import { ModulePlaceholder } from './ModulePlaceholder';
+import { ModulePlaceholder } from './module_placeholder';
 
 type WithDb = { db: AppDatabase };
 

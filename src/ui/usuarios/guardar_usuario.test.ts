@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../../data/database/app_database';
 import { EmpresasCompanion, RolesCompanion } from '../../data/database/tables';
-import { openTestDatabase } from '../../data/database/test_support';
-import { PasswordHasher } from '../../services/password_hasher';
+import { openTestDatabase } from '../../data/database/testing/test_support';
+import { PasswordHasher } from '../../services/auth/password_hasher';
 import { guardarUsuario } from './guardar_usuario';
 
 let db: AppDatabase;

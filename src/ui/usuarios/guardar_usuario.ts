@@ -2,7 +2,7 @@
 import type { AppDatabase } from '../../data/database/app_database';
 import { UsuariosCompanion, type Usuario } from '../../data/database/tables';
 import { whereEquals, writePartial } from '../../data/sql/writes';
-import { PasswordHasher } from '../../services/password_hasher';
+import { PasswordHasher } from '../../services/auth/password_hasher';
 
 export interface UsuarioForm {
   nombre: string;

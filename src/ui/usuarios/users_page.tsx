@@ -17,7 +17,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { AppDatabase } from '../../data/database/app_database';
 import type { Role, Usuario } from '../../data/database/tables';
-import { PermissionService } from '../../services/permission_service';
+import { PermissionService } from '../../services/auth/permission_service';
 import { BottomSheet } from '../../widgets/bottom_sheet';
 import { ModernInput, darkFieldSx } from '../../widgets/modern_input';
 import { LoadedList, ListCard } from '../../widgets/loaded_list';

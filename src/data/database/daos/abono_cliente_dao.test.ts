@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../app_database';
-import { openTestDatabase } from '../test_support';
+import { openTestDatabase } from '../testing/test_support';
 import { errorText } from './dao_exception';
-import { abonoEn, CONSUMIDOR_FINAL, CONTADO, CREDITO, nuevaVenta, nuevoCliente, saldoDe } from './ventas_fixture';
+import { abonoEn, CONSUMIDOR_FINAL, CONTADO, CREDITO, nuevaVenta, nuevoCliente, saldoDe } from '../testing/ventas_fixture';
 
 let db: AppDatabase;
 let marta: number;

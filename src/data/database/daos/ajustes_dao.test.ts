@@ -3,7 +3,7 @@ import { insertRow } from '../../sql/writes';
 import type { AppDatabase } from '../app_database';
 import { AjusteItem } from '../models/ajuste_item';
 import { ProductosCompanion, UsuariosCompanion, type Producto } from '../tables';
-import { openTestDatabase } from '../test_support';
+import { openTestDatabase } from '../testing/test_support';
 
 let db: AppDatabase;
 let arroz: Producto;

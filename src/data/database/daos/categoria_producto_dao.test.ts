@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../app_database';
-import { openTestDatabase } from '../test_support';
+import { openTestDatabase } from '../testing/test_support';
 import { CategoriaProductoCompanion, CategoriaProductoData } from '../tables/categoria_producto';
 import type { CategoriaProductoDao } from './categoria_producto_dao';
 

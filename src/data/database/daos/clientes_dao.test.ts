@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../app_database';
-import { openTestDatabase } from '../test_support';
+import { openTestDatabase } from '../testing/test_support';
 import { ClientesCompanion } from '../tables/clientes';
 import { errorText } from './dao_exception';
-import { follow, nuevoCliente, saldoDe } from './ventas_fixture';
+import { follow, nuevoCliente, saldoDe } from '../testing/ventas_fixture';
 
 let db: AppDatabase;
 beforeEach(async () => {

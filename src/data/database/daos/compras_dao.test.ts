@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppDatabase } from '../app_database';
-import { listen, openTestDatabase } from '../test_support';
+import { listen, openTestDatabase } from '../testing/test_support';
 import { ComprasCompanion } from '../tables';
 
 let db: AppDatabase;

@@ -10,7 +10,7 @@ import { PedidoProveedor, ProductoPedido } from '../models/pedido_proveedor';
 import { UltimoProveedorProducto } from '../models/ultimo_proveedor_producto';
 import { ComprasCompanion } from '../tables';
 import { Dao } from './dao';
-import { finDelDia, inicioDelDia } from './dia_local';
+import { finDelDia, inicioDelDia } from '../../dia_local';
 
 export { UltimoProveedorProducto };
 

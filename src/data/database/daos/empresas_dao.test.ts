@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../app_database';
 import { EmpresasCompanion } from '../tables';
-import { openTestDatabase } from '../test_support';
+import { openTestDatabase } from '../testing/test_support';
 
 let db: AppDatabase;
 beforeEach(async () => {

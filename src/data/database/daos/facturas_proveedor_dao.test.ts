@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../app_database';
-import { listen, openTestDatabase } from '../test_support';
+import { listen, openTestDatabase } from '../testing/test_support';
 import { AbonoProveedorCompanion, FacturasProveedorCompanion, ProveedoresCompanion } from '../tables';
 
 let db: AppDatabase;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../app_database';
 import { GastosCompanion, UsuariosCompanion } from '../tables';
-import { openTestDatabase } from '../test_support';
+import { openTestDatabase } from '../testing/test_support';
 import { GastosDao, type GastoConUsuario } from './gastos_dao';
 
 let db: AppDatabase;

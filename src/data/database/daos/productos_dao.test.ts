@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppDatabase } from '../app_database';
-import { openTestDatabase } from '../test_support';
+import { openTestDatabase } from '../testing/test_support';
 import { CategoriaProductoCompanion } from '../tables/categoria_producto';
 import { Producto, ProductosCompanion } from '../tables/productos';
 import type { ProductosDao } from './productos_dao';

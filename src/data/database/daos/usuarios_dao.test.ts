@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../app_database';
 import { UsuariosCompanion } from '../tables';
-import { openTestDatabase } from '../test_support';
+import { openTestDatabase } from '../testing/test_support';
 
 const HASH = 'a'.repeat(64);
 const OTRO_HASH = 'b'.repeat(64);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../app_database';
-import { openTestDatabase } from '../test_support';
+import { openTestDatabase } from '../testing/test_support';
 import { VentasCompanion } from '../tables/ventas';
 import { errorText } from './dao_exception';
 import {
@@ -15,7 +15,7 @@ import {
   nuevoUsuario,
   saldoDe,
   stockDe,
-} from './ventas_fixture';
+} from '../testing/ventas_fixture';
 
 let db: AppDatabase;
 beforeEach(async () => {

@@ -11,7 +11,7 @@ import { ProductosCompanion } from '../tables/productos';
 import { VentasCompanion } from '../tables/ventas';
 import { Dao } from './dao';
 import { daoException } from './dao_exception';
-import { finDelDia, inicioDelDia } from './dia_local';
+import { finDelDia, inicioDelDia } from '../../dia_local';
 
 /** `tipo_venta_id` of a credit sale: the only kind that raised the customer's balance. */
 export const TIPO_VENTA_CREDITO = 2;
