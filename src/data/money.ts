@@ -19,3 +19,8 @@ export function compareMoney(a: number, b: number): number {
 
 export const isPositiveMoney = (amount: number) => toCents(amount) > 0;
 export const isZeroMoney = (amount: number) => toCents(amount) === 0;
+
+/** "Q " and two decimals, as screens show an amount. */
+export function formatQuetzales(amount: number): string {
+  return 'Q ' + amount.toFixed(2);
+}

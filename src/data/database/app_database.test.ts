@@ -2,8 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryEngine } from '../sql/memory_engine';
 import type { Engine } from '../sql/engine';
 import { AppDatabase, PERMISOS_INICIALES } from './app_database';
-import { databaseProvider } from '../../providers/database_provider';
-import { ProviderContainer, overrideWithValue } from '../../providers/providers';
+import { loadFixture, type FixtureName } from './testing/fixtures';
 
 async function fresh() {
   const engine = await createMemoryEngine();
@@ -32,18 +31,11 @@ const DASH = '-'.repeat(42);
 const banner = (from: number) => ['', EQ, 'QUORVEL PLUS - MIGRACIÓN DE BASE DE DATOS', `Desde versión: ${from}`, 'Hasta versión: 10', EQ];
 const closing = ['✓ Permisos verificados', '', EQ, 'MIGRACIÓN FINALIZADA', EQ];
 
-/** Brings a new file back to the shape of an older version. */
-async function downgrade(engine: Engine, to: number, opts: { sinCategoria?: boolean; lineas?: boolean } = {}) {
-  if (to < 9) {
-    await engine.exec('ALTER TABLE detalle_ventas DROP COLUMN costo_unitario');
-    if (opts.lineas) {
-      await engine.exec(
-        'INSERT INTO detalle_ventas (venta_id, producto_id, cantidad, precio_unitario, subtotal) VALUES (1, 1, 2, 5.0, 10.0)',
-      );
-    }
-    if (opts.sinCategoria) await engine.exec("DELETE FROM categoria_producto WHERE nombre = 'S/CATEGORIA'");
-  }
-  await engine.exec(`PRAGMA user_version = ${to}`);
+/** An engine holding one of the frozen older files. */
+async function old(name: FixtureName) {
+  const engine = await createMemoryEngine();
+  await loadFixture(engine, name);
+  return engine;
 }
 
 afterEach(() => vi.restoreAllMocks());
@@ -107,24 +99,39 @@ describe('a new file', () => {
 
 describe('the upgrade step', () => {
   it('from 9 prints the banner, adds only missing codes and stores 10', async () => {
-    const { engine } = await fresh();
-    await downgrade(engine, 9);
-    await engine.exec("DELETE FROM permisos WHERE nombre = 'ver_gastos'");
+    const engine = await old('version_9');
     const { lines } = await reopen(engine);
     expect(lines).toEqual([...banner(9), ...closing]);
     expect(await version(engine)).toBe(10);
-    // the deleted code comes back with an id above every id given before
-    expect(await rows(engine, "SELECT id FROM permisos WHERE nombre = 'ver_gastos'")).toEqual([{ id: 39 }]);
+    expect(await rows(engine, "SELECT id FROM permisos WHERE nombre = 'ajustar_inventario'")).toEqual([{ id: 38 }]);
+    expect(await rows(engine, 'SELECT count(*) AS n FROM permisos')).toEqual([{ n: 38 }]);
+    // the sale lines and their costs are left as they were
+    expect(await rows(engine, 'SELECT costo_unitario FROM detalle_ventas ORDER BY id')).toEqual([
+      { costo_unitario: 2.5 },
+      { costo_unitario: 9.75 },
+    ]);
+  });
+
+  it('brings back a code deleted by hand with an id above every id given before', async () => {
+    const engine = await old('version_9');
+    await engine.exec("DELETE FROM permisos WHERE nombre = 'ver_gastos'");
+    await reopen(engine);
+    // 1–37 were given; the two missing codes follow in list order
+    expect(await rows(engine, "SELECT id, nombre FROM permisos WHERE id > 37 ORDER BY id")).toEqual([
+      { id: 38, nombre: 'ver_gastos' },
+      { id: 39, nombre: 'ajustar_inventario' },
+    ]);
     expect(await rows(engine, 'SELECT count(*) AS n FROM permisos')).toEqual([{ n: 38 }]);
   });
 
   it.each([
-    ['with S/CATEGORIA, no sale lines', { sinCategoria: false, lineas: false }, 1],
-    ['without S/CATEGORIA', { sinCategoria: true, lineas: false }, 1],
-    ['with sale lines present', { sinCategoria: false, lineas: true }, 1],
-  ])('from 8 %s', async (_name, opts, categorias) => {
-    const { engine } = await fresh();
-    await downgrade(engine, 8, opts);
+    ['with S/CATEGORIA and sale lines', 'version_8', { lineas: true }],
+    ['with S/CATEGORIA, no sale lines', 'version_8', { lineas: false }],
+    ['without S/CATEGORIA', 'version_8_sin_categoria', { lineas: true }],
+  ] as const)('from 8 %s', async (_name, fixture, opts) => {
+    const engine = await old(fixture);
+    if (!opts.lineas) await engine.exec('DELETE FROM detalle_ventas');
+    const sinCategoria = fixture === 'version_8_sin_categoria';
     const { lines } = await reopen(engine);
     expect(lines).toEqual([
       ...banner(8),
@@ -133,23 +140,29 @@ describe('the upgrade step', () => {
       'MIGRANDO BASE DE DATOS A VERSIÓN 9',
       DASH,
       '✓ detalle_ventas.costo_unitario agregado',
-      ...(opts.sinCategoria ? ['✓ Categoría S/CATEGORIA creada'] : []),
+      ...(sinCategoria ? ['✓ Categoría S/CATEGORIA creada'] : []),
       '✓ Migración a versión 9 finalizada',
       ...closing,
     ]);
     expect(await version(engine)).toBe(10);
     expect(await rows(engine, "SELECT count(*) AS n FROM categoria_producto WHERE nombre = 'S/CATEGORIA' AND empresa_id = 1")).toEqual([
-      { n: categorias },
+      { n: 1 },
     ]);
-    if (opts.lineas) expect(await rows(engine, 'SELECT costo_unitario FROM detalle_ventas')).toEqual([{ costo_unitario: 0 }]);
+    // the products keep their category; the codes missing from the old file are added after its own
+    expect(await rows(engine, 'SELECT DISTINCT categoria_id AS c FROM productos')).toEqual([{ c: sinCategoria ? 1 : 2 }]);
+    expect(await rows(engine, 'SELECT id, nombre FROM permisos WHERE id > 35 ORDER BY id')).toEqual([
+      { id: 36, nombre: 'ver_resumen_diario' },
+      { id: 37, nombre: 'ver_inventario' },
+      { id: 38, nombre: 'ajustar_inventario' },
+    ]);
+    expect(await rows(engine, 'SELECT costo_unitario FROM detalle_ventas')).toEqual(opts.lineas ? [{ costo_unitario: 0 }, { costo_unitario: 0 }] : []);
     const col = await rows(engine, "SELECT type, \"notnull\" FROM pragma_table_info('detalle_ventas') WHERE name = 'costo_unitario'");
     expect(col).toEqual([{ type: 'REAL', notnull: 1 }]);
   });
 
   it('from 8 keeps several S/CATEGORIA rows as they are', async () => {
-    const { engine } = await fresh();
+    const engine = await old('version_8');
     await engine.exec("INSERT INTO categoria_producto (nombre, empresa_id) VALUES ('S/CATEGORIA', 1)");
-    await downgrade(engine, 8);
     await reopen(engine);
     expect(await rows(engine, "SELECT count(*) AS n FROM categoria_producto WHERE nombre = 'S/CATEGORIA'")).toEqual([{ n: 2 }]);
   });
@@ -170,14 +183,19 @@ describe('the upgrade step', () => {
     expect(await version(engine)).toBe(10);
   });
 
-  it('gives an older file the tables it lacks', async () => {
-    const { engine } = await fresh();
-    await engine.exec('DROP TABLE caja_cierre');
-    await engine.exec('DROP TABLE abono_proveedor');
-    await downgrade(engine, 9);
+  it('gives an older file the tables it lacks, in creation order after its own', async () => {
+    const engine = await old('version_8');
+    expect(await rows(engine, "SELECT count(*) AS n FROM sqlite_master WHERE name LIKE 'caja%'")).toEqual([{ n: 0 }]);
     await reopen(engine);
-    const t = await rows(engine, "SELECT name FROM sqlite_master WHERE name IN ('caja_cierre', 'abono_proveedor') ORDER BY name");
-    expect(t).toEqual([{ name: 'abono_proveedor' }, { name: 'caja_cierre' }]);
+    const t = await rows(engine, "SELECT name FROM sqlite_master WHERE type = 'table' AND name LIKE 'caja%' ORDER BY rowid");
+    expect(t).toEqual([{ name: 'caja' }, { name: 'caja_apertura' }, { name: 'caja_cierre' }]);
+  });
+
+  it('gives a version-9 file without a table that table', async () => {
+    const engine = await old('version_9');
+    await engine.exec('DROP TABLE abono_proveedor');
+    await reopen(engine);
+    expect(await rows(engine, "SELECT name FROM sqlite_master WHERE name = 'abono_proveedor'")).toEqual([{ name: 'abono_proveedor' }]);
   });
 });
 
@@ -254,19 +272,5 @@ describe('getters and database objects', () => {
       }),
     ).rejects.toThrow();
     expect(await db.select({ sql: 'SELECT count(*) AS n FROM roles' })).toEqual([{ n: 0 }]);
-  });
-});
-
-describe('databaseProvider', () => {
-  it('fails without the start-up override and gives the one object with it', async () => {
-    expect(() => new ProviderContainer().read(databaseProvider)).toThrow('DatabaseProvider no fue inicializado');
-    try {
-      new ProviderContainer().read(databaseProvider);
-    } catch (e) {
-      expect(String(e)).toBe('Exception: DatabaseProvider no fue inicializado');
-    }
-    const { db } = await fresh();
-    const scope = new ProviderContainer([overrideWithValue(databaseProvider, db)]);
-    expect(scope.read(databaseProvider)).toBe(db);
   });
 });

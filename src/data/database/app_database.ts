@@ -2,7 +2,6 @@
 // objects, and the creation or upgrade that brings any file to version 10 at the first statement.
 import { SqlDatabase, type EngineOpener } from '../sql/database';
 import type { Engine, TxExecutor } from '../sql/engine';
-import { addColumnStatement, createTableStatement } from '../sql/ddl';
 import {
   $AbonoClienteTable,
   $AbonoProveedorTable,
@@ -49,53 +48,12 @@ import { AbonoClienteDao } from './daos/abono_cliente_dao';
 import { AbonoProveedorDao } from './daos/abono_proveedor_dao';
 import { FacturasProveedorDao } from './daos/facturas_proveedor_dao';
 import { defaultEngineOpener } from './default_opener';
+import { actualizarEsquema, crearEsquema } from './migrations';
+import { insertarPermisosIniciales } from './seeds';
+
+export { PERMISOS_INICIALES } from './seeds';
 
 export const DATABASE_FILE_NAME = 'riroradezer.db';
-
-/** The permission codes, in the order that gives them their ids on a new file. */
-export const PERMISOS_INICIALES: readonly string[] = [
-  'ver_dashboard',
-  'ver_usuarios',
-  'crear_usuarios',
-  'editar_usuarios',
-  'eliminar_usuarios',
-  'ver_roles',
-  'crear_roles',
-  'editar_roles',
-  'eliminar_roles',
-  'ver_productos',
-  'crear_productos',
-  'editar_productos',
-  'eliminar_productos',
-  'ver_clientes',
-  'crear_clientes',
-  'editar_clientes',
-  'eliminar_clientes',
-  'ver_proveedores',
-  'crear_proveedores',
-  'editar_proveedores',
-  'eliminar_proveedores',
-  'ver_compras',
-  'crear_compras',
-  'editar_compras',
-  'eliminar_compras',
-  'ver_historial_compras',
-  'ver_ventas',
-  'crear_ventas',
-  'editar_ventas',
-  'eliminar_ventas',
-  'ver_historial_ventas',
-  'ver_gastos',
-  'crear_gastos',
-  'editar_gastos',
-  'eliminar_gastos',
-  'ver_resumen_diario',
-  'ver_inventario',
-  'ajustar_inventario',
-];
-
-const EQ = '='.repeat(42);
-const DASH = '-'.repeat(42);
 
 type AnyTable = { readonly $tableName: string };
 
@@ -171,8 +129,8 @@ export class AppDatabase extends SqlDatabase<DatabaseSchema> {
   /** The migration strategy: a creation step for a new file and an upgrade step for any other version. */
   get migration() {
     return {
-      onCreate: (tx: TxExecutor) => this.crear(tx),
-      onUpgrade: (tx: TxExecutor, from: number, to: number) => this.actualizar(tx, from, to),
+      onCreate: (tx: TxExecutor) => crearEsquema(tx, this),
+      onUpgrade: (tx: TxExecutor, from: number, to: number) => actualizarEsquema(tx, this, from, to),
     };
   }
 
@@ -190,73 +148,9 @@ export class AppDatabase extends SqlDatabase<DatabaseSchema> {
     });
   }
 
-  private async crearTablas(tx: TxExecutor) {
-    for (const table of this.allSchemaEntities) await tx.exec(createTableStatement(table));
-  }
-
-  private async crear(tx: TxExecutor) {
-    await this.crearTablas(tx);
-    await this.insertarPermisosIniciales(tx);
-    // The ten fixed rows, all or none (the opening transaction holds them).
-    const seeds: [string, string, unknown[]][] = [
-      ['categoria_producto', 'nombre, empresa_id', ['S/CATEGORIA', 1]],
-      ['tipo_cliente', 'nombre', ['C/F']],
-      ['clientes', 'nombre, tipo_cliente_id, empresa_id', ['Consumidor Final', 1, 1]],
-      ['tipo_cliente', 'nombre', ['Contribuyente con Nit']],
-      ['tipo_venta', 'nombre, requiere_pago', ['Contado', 1]],
-      ['tipo_venta', 'nombre, requiere_pago', ['Crédito', 0]],
-      ['tipo_compra', 'nombre', ['Contado']],
-      ['tipo_compra', 'nombre', ['Crédito']],
-      ['tipo_documento', 'nombre', ['Factura']],
-      ['tipo_documento', 'nombre', ['Boleta']],
-    ];
-    for (const [table, cols, values] of seeds) {
-      await tx.exec(`INSERT INTO "${table}" (${cols}) VALUES (${values.map(() => '?').join(', ')})`, values as never);
-    }
-  }
-
-  private async actualizar(tx: TxExecutor, from: number, to: number) {
-    console.log('');
-    console.log(EQ);
-    console.log('QUORVEL PLUS - MIGRACIÓN DE BASE DE DATOS');
-    console.log(`Desde versión: ${from}`);
-    console.log(`Hasta versión: ${to}`);
-    console.log(EQ);
-    // An older file that lacks a table gets it before anything alters it.
-    await this.crearTablas(tx);
-    if (from < 9) {
-      console.log('');
-      console.log(DASH);
-      console.log('MIGRANDO BASE DE DATOS A VERSIÓN 9');
-      console.log(DASH);
-      const cols = await tx.exec("SELECT name FROM pragma_table_info('detalle_ventas') WHERE name = 'costo_unitario'");
-      if (cols.rows.length === 0) {
-        // NOT NULL needs a default on a table that already holds sale lines.
-        await tx.exec(addColumnStatement(this.detalleVentas, this.detalleVentas.costoUnitario, 0));
-      }
-      console.log('✓ detalle_ventas.costo_unitario agregado');
-      const cat = await tx.exec('SELECT id FROM categoria_producto WHERE nombre = ?', ['S/CATEGORIA']);
-      if (cat.rows.length === 0) {
-        await tx.exec('INSERT INTO categoria_producto (nombre, empresa_id) VALUES (?, ?)', ['S/CATEGORIA', 1]);
-        console.log('✓ Categoría S/CATEGORIA creada');
-      }
-      console.log('✓ Migración a versión 9 finalizada');
-    }
-    await this.insertarPermisosIniciales(tx);
-    console.log('✓ Permisos verificados');
-    console.log('');
-    console.log(EQ);
-    console.log('MIGRACIÓN FINALIZADA');
-    console.log(EQ);
-  }
-
   /** Adds each missing permission code, in list order; existing rows are never changed. */
   async insertarPermisosIniciales(executor?: { exec: TxExecutor['exec'] }): Promise<void> {
-    const ex = executor ?? this;
-    for (const codigo of PERMISOS_INICIALES) {
-      const found = await ex.exec('SELECT id FROM permisos WHERE nombre = ?', [codigo]);
-      if (found.rows.length === 0) await ex.exec('INSERT INTO permisos (nombre) VALUES (?)', [codigo]);
-    }
+    await insertarPermisosIniciales(executor ?? this);
   }
 }
 

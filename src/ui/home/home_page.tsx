@@ -31,7 +31,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactElement, type R
 import { useIsCurrentRoute, useNavigator } from '../../navigation/navigator_view';
 import { useWatched } from '../../widgets/use_watched';
 import type { AppDatabase } from '../../data/database/app_database';
-import { toCents } from '../../data/money';
+import { formatQuetzales, toCents } from '../../data/money';
 import { platform } from '../../platform/platform';
 import { PermissionService } from '../../services/auth/permission_service';
 import { sesionEmail, sesionNombre } from '../../services/auth/session';
@@ -56,7 +56,7 @@ import {
 import { AbonosHubScreen } from './abonos_hub_screen';
 import { ConfiguracionPage } from '../configuracion/configuracion_page';
 import { SessionHeader } from './session_header';
-import { agotadosQuery, formatQuetzales, localDayBounds, ventasHoyQuery } from './home_panel_queries';
+import { inicioDelDia } from '../../data/dia_local';
 
 const PAGE_BG = '#070b1a';
 const PANEL_BG = 'rgba(255,255,255,0.05)';
@@ -161,7 +161,7 @@ function DashboardCard({ color, icon, caption, value, onTap }: { color: string; 
 
 
 function useDayStart(): number {
-  return localDayBounds(platform().clock.now()).from;
+  return inicioDelDia(platform().clock.now());
 }
 
 function VentasHoyCard({ db }: { db: AppDatabase }) {
@@ -170,12 +170,12 @@ function VentasHoyCard({ db }: { db: AppDatabase }) {
   // a redraw after midnight moves the figure to the new day
   if (day !== dayStart) setDay(dayStart);
   const { value } = useWatched<number>(() => {
-    const watched = db.watch(ventasHoyQuery(new Date(day * 1000)), (rows) => Number(rows[0]?.total ?? 0));
+    const watched = db.ventasDao.watchTotalDelDia(new Date(day * 1000));
     return {
       subscribe: (onValue, onError) =>
         watched.subscribe((total) => {
           // a change after midnight: follow the new day
-          const today = localDayBounds(platform().clock.now()).from;
+          const today = inicioDelDia(platform().clock.now());
           if (today !== day) setDay(today);
           else onValue(total);
         }, onError),
@@ -194,7 +194,7 @@ function VentasHoyCard({ db }: { db: AppDatabase }) {
 }
 
 function StockCard({ db, open }: { db: AppDatabase; open: (page: ReactElement) => void }) {
-  const { value } = useWatched(() => db.watch(agotadosQuery, (rows) => Number(rows[0]?.n ?? 0)), [db]);
+  const { value } = useWatched(() => db.productosDao.watchAgotados(), [db]);
   if (value === undefined) return <DashboardCard color={ORANGE} icon={<WarningIcon />} caption="Agotados" value="0" />;
   const onTap = () => open(<ProductosAgotadosPage db={db} />);
   return value === 0 ? (

@@ -1,7 +1,6 @@
 // Writing the users screen's form.
 import type { AppDatabase } from '../../data/database/app_database';
 import { UsuariosCompanion, type Usuario } from '../../data/database/tables';
-import { whereEquals, writePartial } from '../../data/sql/writes';
 import { PasswordHasher } from '../../services/auth/password_hasher';
 
 export interface UsuarioForm {
@@ -31,10 +30,10 @@ export async function guardarUsuario(db: AppDatabase, usuario: Usuario | null, f
     await db.usuariosDao.updateUsuario(usuario.copyWith({ nombre: form.nombre, email: form.email, rolId: form.rolId }));
     return;
   }
-  await writePartial(
-    db,
-    db.usuarios,
-    new UsuariosCompanion({ nombre: form.nombre, email: form.email, rolId: form.rolId, passwordHash: PasswordHasher.hash(form.password) }),
-    whereEquals(db.usuarios.id, usuario.id),
-  );
+  await db.usuariosDao.actualizarConPassword(usuario.id, {
+    nombre: form.nombre,
+    email: form.email,
+    rolId: form.rolId,
+    passwordHash: PasswordHasher.hash(form.password),
+  });
 }

@@ -169,6 +169,11 @@ export class ProductosDao extends Dao {
     return this.seleccionar('SELECT * FROM productos');
   }
 
+  /** Number of products out of stock (stock below 1), active or not. */
+  watchAgotados(): Watched<number> {
+    return this.db.watch({ sql: 'SELECT COUNT(*) AS "n" FROM "productos" WHERE "stock" < 1' }, (rows) => Number(rows[0]?.n ?? 0));
+  }
+
   watchTotalProductos(): Watched<number> {
     return this.db.watch({ sql: 'SELECT COUNT(*) AS n FROM productos' }, (rows) => Number(rows[0].n));
   }

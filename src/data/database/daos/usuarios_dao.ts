@@ -1,7 +1,7 @@
 // User accounts and the login lookup.
 import { mapRows } from '../../sql/table';
-import { insertRow, replaceRow } from '../../sql/writes';
-import type { Usuario, UsuariosCompanion } from '../tables';
+import { insertRow, replaceRow, whereEquals, writePartial } from '../../sql/writes';
+import { UsuariosCompanion, type Usuario } from '../tables';
 import { Dao } from './dao';
 
 export class UsuariosDao extends Dao {
@@ -36,6 +36,17 @@ export class UsuariosDao extends Dao {
 
   updateUsuario(usuario: Usuario): Promise<boolean> {
     return replaceRow(this.db, this.usuarios, usuario);
+  }
+
+  /**
+   * Name, e-mail, role and a new password digest in one partial write: columns not named here
+   * (such as `activo`) keep what is stored, also when they changed since the form was opened.
+   */
+  actualizarConPassword(
+    id: number,
+    cambios: { nombre: string; email: string; rolId: number; passwordHash: string },
+  ): Promise<number> {
+    return writePartial(this.db, this.usuarios, new UsuariosCompanion(cambios), whereEquals(this.usuarios.id, id));
   }
 
   async getById(id: number): Promise<Usuario | null> {

@@ -11,7 +11,7 @@ import { ProductosCompanion } from '../tables/productos';
 import { VentasCompanion } from '../tables/ventas';
 import { Dao } from './dao';
 import { daoException } from './dao_exception';
-import { finDelDia, inicioDelDia } from '../../dia_local';
+import { finDelDia, inicioDelDia, inicioDelDiaSiguiente } from '../../dia_local';
 
 /** `tipo_venta_id` of a credit sale: the only kind that raised the customer's balance. */
 export const TIPO_VENTA_CREDITO = 2;
@@ -37,6 +37,17 @@ export class VentasDao extends Dao {
     const row =
       typeof venta.total === 'number' ? new VentasCompanion({ ...venta, total: roundMoney(venta.total) }) : venta;
     return insertRow(this.db, this.db.ventas, row);
+  }
+
+  /** Total of the valid sales dated on the local day of `ahora`, summed by SQL so a change ships one row. */
+  watchTotalDelDia(ahora: Date): Watched<number> {
+    return this.db.watch(
+      {
+        sql: 'SELECT COALESCE(SUM("total"), 0) AS "total" FROM "ventas" WHERE "estado" = 1 AND "fecha" >= ? AND "fecha" < ?',
+        params: [inicioDelDia(ahora), inicioDelDiaSiguiente(ahora)],
+      },
+      (rows) => Number(rows[0]?.total ?? 0),
+    );
   }
 
   /** The greatest invoice number plus 1 (voided sales count), or 1 with no sale. Nothing is reserved. */

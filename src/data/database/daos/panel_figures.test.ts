@@ -1,8 +1,28 @@
 import { describe, expect, it } from 'vitest';
-import { openTestDatabase } from '../../data/database/testing/test_support';
-import { agotadosQuery, formatQuetzales, ventasHoyQuery } from './home_panel_queries';
+import { formatQuetzales } from '../../money';
+import type { AppDatabase } from '../app_database';
+import { openTestDatabase } from '../testing/test_support';
 
 const secs = (d: Date) => Math.floor(d.getTime() / 1000);
+
+/** The first value a watched figure delivers. */
+function first<T>(w: { subscribe(onValue: (v: T) => void, onError?: (e: unknown) => void): () => void }): Promise<T> {
+  return new Promise((resolve, reject) => {
+    let stop: (() => void) | undefined;
+    let done = false;
+    stop = w.subscribe(
+      (v) => {
+        done = true;
+        stop?.();
+        resolve(v);
+      },
+      reject,
+    );
+    if (done) stop();
+  });
+}
+const totalDelDia = (db: AppDatabase, now: Date) => first(db.ventasDao.watchTotalDelDia(now));
+const agotados = (db: AppDatabase) => first(db.productosDao.watchAgotados());
 
 async function venta(db: Awaited<ReturnType<typeof openTestDatabase>>, fecha: Date, total: number, estado = 1) {
   await db.exec(
@@ -11,7 +31,7 @@ async function venta(db: Awaited<ReturnType<typeof openTestDatabase>>, fecha: Da
   );
 }
 
-describe('home panel figures', () => {
+describe('the home panel figures: VentasDao.watchTotalDelDia and ProductosDao.watchAgotados', () => {
   it('"Ventas Hoy" adds the valid sales of the local day only', async () => {
     expect(process.env.TZ).toBe('America/Guatemala');
     const db = await openTestDatabase();
@@ -21,23 +41,22 @@ describe('home panel figures', () => {
     await venta(db, new Date(2024, 4, 10, 23, 59, 59), 0.2);
     await venta(db, new Date(2024, 4, 10, 12, 0), 50, 0); // voided
     await venta(db, new Date(2024, 4, 11, 0, 0, 0), 7); // tomorrow
-    const [row] = await db.select<{ total: number }>(ventasHoyQuery(now));
-    expect(formatQuetzales(row!.total)).toBe('Q 10.30');
+    expect(formatQuetzales(await totalDelDia(db, now))).toBe('Q 10.30');
   });
 
   it('"Ventas Hoy" is "Q 0.00" with no sales today, or only voided ones', async () => {
     const db = await openTestDatabase();
     const now = new Date(2024, 4, 10, 9);
-    expect(formatQuetzales((await db.select<{ total: number }>(ventasHoyQuery(now)))[0]!.total)).toBe('Q 0.00');
+    expect(formatQuetzales(await totalDelDia(db, now))).toBe('Q 0.00');
     await venta(db, new Date(2024, 4, 10, 8), 25, 0);
-    expect(formatQuetzales((await db.select<{ total: number }>(ventasHoyQuery(now)))[0]!.total)).toBe('Q 0.00');
+    expect(formatQuetzales(await totalDelDia(db, now))).toBe('Q 0.00');
   });
 
   it('the watched total follows a new sale', async () => {
     const db = await openTestDatabase();
     const now = new Date();
     const seen: number[] = [];
-    const stop = db.watch(ventasHoyQuery(now), (rows) => Number(rows[0]!.total)).subscribe((v) => seen.push(v));
+    const stop = db.ventasDao.watchTotalDelDia(now).subscribe((v) => seen.push(v));
     await new Promise((r) => setTimeout(r, 20));
     await venta(db, now, 12.5);
     await new Promise((r) => setTimeout(r, 20));
@@ -53,12 +72,12 @@ describe('home panel figures', () => {
         stock,
         activo,
       ]);
-    expect(await db.select(agotadosQuery)).toEqual([{ n: 0 }]);
+    expect(await agotados(db)).toBe(0);
     await add(5, 1);
     await add(1, 1);
-    expect(await db.select(agotadosQuery)).toEqual([{ n: 0 }]);
+    expect(await agotados(db)).toBe(0);
     await add(0, 1);
     await add(-2, 0);
-    expect(await db.select(agotadosQuery)).toEqual([{ n: 2 }]);
+    expect(await agotados(db)).toBe(2);
   });
 });
