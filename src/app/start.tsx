@@ -20,13 +20,14 @@ export interface StartOptions {
 
 /** Runs the start-up steps; completes with the database object and the element to show. */
 export async function startApp(options: StartOptions = {}): Promise<{ db: AppDatabase; app: ReactElement }> {
-  installPlatform(options.platform ?? createBrowserPlatform());
+  const settings = options.settings ?? appSettings;
+  installPlatform(options.platform ?? createBrowserPlatform({ scanKey: settings.scanKey }));
   // The interface binding and the date-format data need no preparing here: React mounts on demand
   // and Intl carries every locale.
   await CameraSettingsController.instance.init();
   VolumeButtonService.instance.start();
   const db = options.database ?? new AppDatabase();
-  await runSeedChecks(db, options.settings ?? appSettings);
+  await runSeedChecks(db, settings);
   const app = (
     <ProviderScope overrides={[overrideWithValue(databaseProvider, db)]}>
       <MyApp db={db} />

@@ -1,21 +1,26 @@
-import { appSettings } from '../services/settings/settings';
-import { BrowserClock } from './clock/clock';
-import { OpfsFiles } from './files/files';
+// The browser's device capabilities, built once at start-up from the settings it hands in.
+import { BrowserClock } from './clock/browser_clock';
+import { OpfsFiles } from './files/opfs_files';
 import { WebAuthnFingerprint } from './fingerprint/fingerprint';
-import { BrowserImagePicker } from './image_picker/image_picker';
-import { BrowserLinkLauncher } from './link_launcher/link_launcher';
+import { BrowserImagePicker } from './image_picker/browser_image_picker';
+import { BrowserLinkLauncher } from './link_launcher/browser_link_launcher';
 import type { Platform } from './platform';
-import { BrowserPreferences } from './preferences/preferences';
+import { BrowserPreferences } from './preferences/browser_preferences';
 import { createBrowserPrinterLink } from './printer_link/combined_printer_link';
-import { BrowserScanButtonChannel } from './scan_button/scan_button_channel';
-import { BrowserTextToSpeech } from './text_to_speech/text_to_speech';
+import { BrowserScanButtonChannel } from './scan_button/browser_scan_button_channel';
+import { BrowserTextToSpeech } from './text_to_speech/browser_text_to_speech';
 
-export function createBrowserPlatform(): Platform {
+export interface BrowserPlatformSettings {
+  /** The `KeyboardEvent.key` that acts as the hardware scan button. */
+  scanKey: string;
+}
+
+export function createBrowserPlatform(settings: BrowserPlatformSettings): Platform {
   const clock = new BrowserClock();
   return {
     preferences: new BrowserPreferences(),
     files: new OpfsFiles(),
-    scanButton: new BrowserScanButtonChannel(appSettings.scanKey),
+    scanButton: new BrowserScanButtonChannel(settings.scanKey),
     fingerprint: new WebAuthnFingerprint(),
     linkLauncher: new BrowserLinkLauncher(),
     clock,

@@ -1,13 +1,13 @@
-import { FakeClock } from './clock/clock';
-import { FakeFiles } from './files/files';
+import { FakeClock } from './clock/fake_clock';
+import { FakeFiles } from './files/fake_files';
 import { FakeFingerprint } from './fingerprint/fake_fingerprint';
-import { FakeImagePicker } from './image_picker/image_picker';
-import { FakeLinkLauncher } from './link_launcher/link_launcher';
+import { FakeImagePicker } from './image_picker/fake_image_picker';
+import { FakeLinkLauncher } from './link_launcher/fake_link_launcher';
 import type { Platform } from './platform';
-import { FakePreferences } from './preferences/preferences';
+import { FakePreferences } from './preferences/fake_preferences';
 import { FakePrinterLink } from './printer_link/fake_printer_link';
-import { FakeScanButtonChannel } from './scan_button/scan_button_channel';
-import { FakeTextToSpeech } from './text_to_speech/text_to_speech';
+import { FakeScanButtonChannel } from './scan_button/fake_scan_button_channel';
+import { FakeTextToSpeech } from './text_to_speech/fake_text_to_speech';
 
 export interface FakePlatform extends Platform {
   preferences: FakePreferences;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeFiles, splitPath } from './files';
+import { FakeFiles } from './fake_files';
+import { isInsideDocuments, splitPath } from './paths';
 
 describe('file paths', () => {
   it.each([

@@ -13,31 +13,3 @@ export function isHttpsUrl(url: string): boolean {
     return false;
   }
 }
-
-export class BrowserLinkLauncher implements LinkLauncher {
-  async canOpen(url: string) {
-    return isHttpsUrl(url);
-  }
-  async open(url: string) {
-    if (!isHttpsUrl(url)) throw new Error(`No se puede abrir el enlace: ${url}`);
-    window.open(url, '_blank', 'noopener');
-  }
-}
-
-/** Scripted fake: records what is opened; `openable` decides `canOpen`, `failWith` makes `open` fail. */
-export class FakeLinkLauncher implements LinkLauncher {
-  readonly calls: string[] = [];
-  readonly opened: string[] = [];
-  openable: (url: string) => boolean = isHttpsUrl;
-  failWith: Error | null = null;
-
-  async canOpen(url: string) {
-    this.calls.push(`canOpen ${url}`);
-    return this.openable(url);
-  }
-  async open(url: string) {
-    this.calls.push(`open ${url}`);
-    if (this.failWith) throw this.failWith;
-    this.opened.push(url);
-  }
-}

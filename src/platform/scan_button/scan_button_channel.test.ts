@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { BrowserScanButtonChannel, SCAN_BUTTON_CHANNEL } from './scan_button_channel';
+import { BrowserScanButtonChannel } from './browser_scan_button_channel';
+import { SCAN_BUTTON_CHANNEL } from './scan_button_channel';
 
 function keyEvent(key: string, repeat = false) {
   const e = new Event('keydown', { cancelable: true, bubbles: true });

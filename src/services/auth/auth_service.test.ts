@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../../data/database/app_database';
 import { openTestDatabase } from '../../data/database/testing/test_support';
-import { FakePreferences } from '../../platform/preferences/preferences';
+import { FakePreferences } from '../../platform/preferences/fake_preferences';
 import { AuthService } from './auth_service';
 import { PasswordHasher } from './password_hasher';
 import { PermissionService } from './permission_service';

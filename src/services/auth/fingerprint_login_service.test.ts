@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../../data/database/app_database';
 import { openTestDatabase } from '../../data/database/testing/test_support';
 import { FakeFingerprint } from '../../platform/fingerprint/fake_fingerprint';
-import { FakePreferences } from '../../platform/preferences/preferences';
+import { FakePreferences } from '../../platform/preferences/fake_preferences';
 import { AuthService } from './auth_service';
 import { FingerprintLoginService, WEBAUTHN_CREDENTIALS_KEY } from './fingerprint_login_service';
 import { PasswordHasher } from './password_hasher';

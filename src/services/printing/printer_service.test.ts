@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FakePreferences } from '../../platform/preferences/preferences';
+import { FakePreferences } from '../../platform/preferences/fake_preferences';
 import { FakePrinterLink } from '../../platform/printer_link/fake_printer_link';
 import { CONNECT_SETTLE_MS, PRINTER_MAC_KEY, PrinterService } from './printer_service';
 

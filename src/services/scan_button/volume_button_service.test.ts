@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeScanButtonChannel } from '../../platform/scan_button/scan_button_channel';
+import { FakeScanButtonChannel } from '../../platform/scan_button/fake_scan_button_channel';
 import { VolumeButtonService } from './volume_button_service';
 
 describe('VolumeButtonService', () => {

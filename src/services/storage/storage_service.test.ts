@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeFiles } from '../../platform/files/files';
+import { FakeFiles } from '../../platform/files/fake_files';
 
 // a fresh module per test: the path is kept for the run
 async function freshStorageService() {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeLinkLauncher } from '../../platform/link_launcher/link_launcher';
+import { FakeLinkLauncher } from '../../platform/link_launcher/fake_link_launcher';
 import { abrirWhatsAppSoporte, enlacesSoporte } from './support_chat';
 
 const settings = { supportPhone: '50212345678', chatWebPrefix: 'https://wa.me/' };

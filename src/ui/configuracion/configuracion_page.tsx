@@ -22,7 +22,7 @@ import { EmpresasPage } from '../empresas/empresas_page';
 import { RolesPage } from '../roles/roles_page';
 import { UsersPage } from '../usuarios/users_page';
 import type { ModuleItem } from '../home/home_page';
-import { SessionHeader } from '../home/session_header';
+import { SessionHeader } from '../../widgets/session_header';
 import { CameraSettingsPage } from '../placeholders/placeholder_screens';
 
 const PAGE_BG = '#070b1a';

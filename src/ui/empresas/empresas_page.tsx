@@ -17,7 +17,6 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import { useState } from 'react';
 import type { AppDatabase } from '../../data/database/app_database';
 import type { Empresa } from '../../data/database/tables';
-import { imagePicker } from '../../platform/image_picker/image_picker';
 import { platform } from '../../platform/platform';
 import { BackHeader } from '../../widgets/back_header';
 import { BottomSheet } from '../../widgets/bottom_sheet';
@@ -44,7 +43,7 @@ function CompanyForm({ db, form, onChange, onClose, onSaved }: { db: AppDatabase
     picking.run(async () => {
       let picked;
       try {
-        picked = await imagePicker().pickImage({ imageQuality: 75 });
+        picked = await platform().imagePicker.pickImage({ imageQuality: 75 });
       } catch (e) {
         console.error(e);
         return;

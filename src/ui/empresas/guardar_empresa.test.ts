@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../../data/database/app_database';
 import { openTestDatabase } from '../../data/database/testing/test_support';
-import { FakeFiles } from '../../platform/files/files';
+import { FakeFiles } from '../../platform/files/fake_files';
 import { guardarEmpresa, type EmpresaForm } from './guardar_empresa';
-import { isInsideDocuments, logoFilePath } from './logo_files';
+import { isInsideDocuments } from '../../platform/files/paths';
+import { logoFilePath } from './logo_files';
 
 let db: AppDatabase;
 let files: FakeFiles;

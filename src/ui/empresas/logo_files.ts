@@ -1,6 +1,7 @@
 // Company logos live in the documents folder as "empresas/logo_<milliseconds>.jpg"; the row keeps
 // that path relative to the folder. A stored path is used only when it stays inside the folder.
 import type { Files } from '../../platform/files/files';
+import { documentsFilePath } from '../../platform/files/paths';
 
 export const LOGOS_FOLDER = 'empresas';
 
@@ -8,17 +9,9 @@ export function newLogoPath(millis: number): string {
   return `${LOGOS_FOLDER}/logo_${Math.trunc(millis)}.jpg`;
 }
 
-/** Whether `path` names a file inside the documents folder: relative, no "." or ".." steps, no backslashes or control characters. */
-export function isInsideDocuments(path: string | null | undefined): path is string {
-  if (typeof path !== 'string' || path === '' || path.startsWith('/')) return false;
-  // eslint-disable-next-line no-control-regex
-  if (/[\\\u0000-\u001f:]/.test(path)) return false;
-  return path.split('/').every((part) => part !== '' && part !== '.' && part !== '..');
-}
-
 /** The full path of a stored logo, or null when the stored path must not be used. */
 export function logoFilePath(documentsPath: string, stored: string | null | undefined): string | null {
-  return isInsideDocuments(stored) ? `${documentsPath}/${stored}` : null;
+  return documentsFilePath(documentsPath, stored);
 }
 
 export async function writeLogo(files: Files, documentsPath: string, relative: string, bytes: Uint8Array): Promise<void> {

@@ -55,7 +55,7 @@ import {
 } from '../placeholders/placeholder_screens';
 import { AbonosHubScreen } from './abonos_hub_screen';
 import { ConfiguracionPage } from '../configuracion/configuracion_page';
-import { SessionHeader } from './session_header';
+import { SessionHeader } from '../../widgets/session_header';
 import { inicioDelDia } from '../../data/dia_local';
 
 const PAGE_BG = '#070b1a';

@@ -20,8 +20,7 @@ import type { AppDatabase } from '../../data/database/app_database';
 import { platform } from '../../platform/platform';
 import { AuthService, type Usuario } from '../../services/auth/auth_service';
 import { FingerprintLoginService } from '../../services/auth/fingerprint_login_service';
-import { PermissionService } from '../../services/auth/permission_service';
-import { iniciarSesion, limpiarSesion } from '../../services/auth/session';
+import { abrirSesion } from '../../services/auth/session';
 import { appSettings } from '../../services/settings/settings';
 import { abrirWhatsAppSoporte } from '../../services/support/support_chat';
 
@@ -72,8 +71,7 @@ export function LoginPage({ db }: { db: AppDatabase }) {
 
   /** Loads the role's codes, then opens the session and the home screen. */
   async function entrar(usuario: Usuario) {
-    await PermissionService.cargarPermisos(db, usuario.rolId);
-    iniciarSesion(usuario);
+    await abrirSesion(db, usuario);
     void navigator.pushReplacementNamed('/home');
   }
 
@@ -92,8 +90,6 @@ export function LoginPage({ db }: { db: AppDatabase }) {
       }
       setError('Usuario o contraseña incorrectos');
     } catch (err) {
-      limpiarSesion();
-      PermissionService.limpiar();
       setError('Error al iniciar sesión: ' + messageOf(err));
     }
     setLoading(false);
@@ -116,8 +112,6 @@ export function LoginPage({ db }: { db: AppDatabase }) {
       }
     } catch (err) {
       console.error(err);
-      limpiarSesion();
-      PermissionService.limpiar();
       setError('Error en autenticación biométrica');
     }
     busy.current = false;

@@ -1,10 +1,12 @@
-// The title bar of the home and settings screens, with the way to log out.
+// The title bar of the home and settings screens, with the way to log out: the session is closed and
+// the login screen is left alone on the stack, so back cannot return to the previous user's screens.
 import LogoutIcon from '@mui/icons-material/Logout';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { logout } from '../../app/logout';
-import { useNavigator } from '../../navigation/navigator_view';
+import { LOGIN_ROUTE } from '../navigation/stack_navigator';
+import { cerrarSesion } from '../services/auth/session';
+import { useNavigator } from '../navigation/navigator_view';
 
 export function SessionHeader() {
   const navigator = useNavigator();
@@ -13,7 +15,10 @@ export function SessionHeader() {
       <Typography component="h1" sx={{ fontWeight: 800, fontSize: 22, letterSpacing: 2 }}>
         QUORVEL PLUS
       </Typography>
-      <IconButton aria-label="Cerrar sesión" onClick={() => logout(navigator)} sx={{ color: '#fff' }}>
+      <IconButton aria-label="Cerrar sesión" onClick={() => {
+          cerrarSesion();
+          void navigator.pushNamedAndRemoveUntil(LOGIN_ROUTE, () => false);
+        }} sx={{ color: '#fff' }}>
         <LogoutIcon />
       </IconButton>
     </Box>
