@@ -3,7 +3,7 @@ import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider, createTheme } from '@mui/material/styles';
+import { ThemeProvider } from '@mui/material/styles';
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
@@ -12,8 +12,8 @@ import { askPersistentStorage, takeSingleTabLock } from './app/single_tab_lock';
 import { defaultEngineOpener } from './data/database/default_opener';
 import { startApp } from './app/start';
 import { NavigationService } from './navigation/navigation_service';
+import { appTheme } from './widgets/theme';
 
-const theme = createTheme({ palette: { primary: { main: '#1565c0' } } });
 const root = createRoot(document.getElementById('root')!);
 
 /** Where start-up stands, for anyone (a browser test too) who must wait for it. */
@@ -24,7 +24,7 @@ function setAppState(state: 'starting' | 'ready' | 'locked' | 'error') {
 function show(screen: ReactNode) {
   root.render(
     <StrictMode>
-      <ThemeProvider theme={theme}>
+      <ThemeProvider theme={appTheme}>
         <CssBaseline />
         {screen}
       </ThemeProvider>

@@ -1,7 +1,7 @@
 // The root of the interface: the navigator with the start screen first and the route table,
 // mirrored into the browser history.
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider, createTheme } from '@mui/material/styles';
+import { ThemeProvider } from '@mui/material/styles';
 import { useLayoutEffect, useState } from 'react';
 import type { AppDatabase } from '../data/database/app_database';
 import { haySesion } from '../services/auth/session';
@@ -11,9 +11,7 @@ import { NavigatorView, type AppNavigator, type AppPage } from '../navigation/na
 import { RootPage } from './root_page';
 import { buildRoute } from './routes';
 import { LOGIN_ROUTE, START_ROUTE, StackNavigator } from '../navigation/stack_navigator';
-
-// the toolkit's default look wherever a screen sets no colours of its own
-const theme = createTheme();
+import { appTheme } from '../widgets/theme';
 
 export function createAppNavigator(db: AppDatabase): AppNavigator {
   return new StackNavigator<AppPage>(
@@ -38,7 +36,7 @@ export function MyApp({ db }: { db: AppDatabase }) {
   }, [navigator]);
 
   return (
-    <ThemeProvider theme={theme}>
+    <ThemeProvider theme={appTheme}>
       <CssBaseline />
       <NavigatorView navigator={navigator} />
     </ThemeProvider>

@@ -1,8 +1,7 @@
-// The named routes, in registration order. Every screen but "/backup" gets the one database object.
+// The named routes, in registration order. Every screen but "/backup" gets the one database object;
+// all but the login screen load on first use.
 import type { ReactElement } from 'react';
 import type { AppDatabase } from '../data/database/app_database';
-import { HomePage } from '../ui/home/home_page';
-import { EmpresasPage } from '../ui/empresas/empresas_page';
 import { LoginPage } from '../ui/login/login_page';
 import {
   AbonoClienteScreen,
@@ -12,15 +11,17 @@ import {
   ClientesPage,
   ComprasListPage,
   ComprasPage,
+  EmpresasPage,
   GastosScreen,
   HistorialAbonosScreen,
+  HomePage,
   ProductosPage,
   ProveedoresPage,
   ResumenDiarioPage,
+  RolesPage,
+  UsersPage,
   VentasPage,
-} from '../ui/placeholders/placeholder_screens';
-import { RolesPage } from '../ui/roles/roles_page';
-import { UsersPage } from '../ui/usuarios/users_page';
+} from '../ui/screens';
 
 export type RouteBuilder = (db: AppDatabase) => ReactElement;
 

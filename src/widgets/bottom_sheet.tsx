@@ -2,6 +2,7 @@
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import { useEffect, useState, type ReactNode } from 'react';
+import { SHEET_BG } from './theme';
 
 /** How much of the layout viewport the keyboard covers at the bottom. */
 function useKeyboardInset(active: boolean): number {
@@ -26,7 +27,7 @@ export function BottomSheet({
   onClose,
   label,
   children,
-  background = '#101633',
+  background = SHEET_BG,
 }: {
   open: boolean;
   onClose: () => void;

@@ -2,6 +2,7 @@
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import type { ReactNode } from 'react';
+import { CYAN } from './theme';
 
 export const darkFieldSx = {
   '& .MuiOutlinedInput-root': {
@@ -10,10 +11,10 @@ export const darkFieldSx = {
     backgroundColor: 'rgba(255,255,255,0.06)',
     '& fieldset': { borderColor: 'rgba(255,255,255,0.18)' },
     '&:hover fieldset': { borderColor: 'rgba(0,229,255,0.5)' },
-    '&.Mui-focused fieldset': { borderColor: '#00e5ff' },
+    '&.Mui-focused fieldset': { borderColor: CYAN },
   },
   '& .MuiInputLabel-root': { color: 'rgba(255,255,255,0.7)' },
-  '& .MuiInputLabel-root.Mui-focused': { color: '#00e5ff' },
+  '& .MuiInputLabel-root.Mui-focused': { color: CYAN },
   '& .MuiSvgIcon-root': { color: 'rgba(255,255,255,0.7)' },
   '& input::placeholder': { color: 'rgba(255,255,255,0.6)', opacity: 1 },
 };

@@ -4,6 +4,7 @@ import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
+import { SNACK_DEFAULT, SNACK_GREEN, SNACK_RED } from './theme';
 
 export interface SnackBarRequest {
   message: string;
@@ -19,8 +20,7 @@ interface Shown extends Required<Omit<SnackBarRequest, 'color'>> {
   key: number;
 }
 
-export const SNACK_GREEN = '#2e7d32';
-export const SNACK_RED = '#c62828';
+export { SNACK_GREEN, SNACK_RED };
 const DEFAULT_DURATION_MS = 4000;
 
 let shown: Shown | null = null;
@@ -64,7 +64,7 @@ function SnackBarHost() {
         sx={{
           width: current.floating ? undefined : '100%',
           borderRadius: current.floating ? 1 : 0,
-          backgroundColor: current.color ?? '#323232',
+          backgroundColor: current.color ?? SNACK_DEFAULT,
           color: '#fff',
           // texts are shown as given: two blanks stay two
           '& .MuiSnackbarContent-message': { whiteSpace: 'pre-wrap' },

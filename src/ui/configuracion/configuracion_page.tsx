@@ -15,18 +15,12 @@ import Typography from '@mui/material/Typography';
 import type { ReactElement, ReactNode } from 'react';
 import { useNavigator } from '../../navigation/navigator_view';
 import type { AppDatabase } from '../../data/database/app_database';
-import { PrinterPage } from './printer_page';
-import { PermissionService } from '../../services/auth/permission_service';
 import { sesionNombre } from '../../services/auth/session';
-import { EmpresasPage } from '../empresas/empresas_page';
-import { RolesPage } from '../roles/roles_page';
-import { UsersPage } from '../usuarios/users_page';
-import type { ModuleItem } from '../home/home_page';
 import { SessionHeader } from '../../widgets/session_header';
-import { CameraSettingsPage } from '../placeholders/placeholder_screens';
+import { visibleItems } from '../home/home_tiles';
+import { CameraSettingsPage, EmpresasPage, PrinterPage, RolesPage, UsersPage } from '../screens';
+import { DIM_TEXT, MODULE_ACCENT, PAGE_BG } from '../../widgets/theme';
 
-const PAGE_BG = '#070b1a';
-const DIM = 'rgba(255,255,255,0.6)';
 
 function ConfigCard({ color, icon, onTap, subtitle, title }: { color: string; icon: ReactNode; onTap: () => void; subtitle: string; title: string }) {
   return (
@@ -50,27 +44,25 @@ function ConfigCard({ color, icon, onTap, subtitle, title }: { color: string; ic
       <IconBadge icon={icon} color={color} size={50} tint="2e" />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700, fontSize: 16 }}>{title}</Typography>
-        <Typography sx={{ fontSize: 13, color: DIM }}>{subtitle}</Typography>
+        <Typography sx={{ fontSize: 13, color: DIM_TEXT }}>{subtitle}</Typography>
       </Box>
-      <ArrowForwardIosIcon sx={{ fontSize: 16, color: DIM }} />
+      <ArrowForwardIosIcon sx={{ fontSize: 16, color: DIM_TEXT }} />
     </ButtonBase>
   );
 }
 
-export function configuracion_page({ db }: { db: AppDatabase }) {
+export function ConfiguracionPage({ db }: { db: AppDatabase }) {
   const navigator = useNavigator();
   const open = (page: ReactElement) => void navigator.push(page);
 
-  const items: ModuleItem[] = [];
-  const add = (code: string | null, titulo: string, icon: ReactNode, color: string, onTap: () => void) => {
-    if (code === null || PermissionService.tiene(code)) items.push({ titulo, icon, color, onTap });
-  };
-  add(null, 'Empresas', <ApartmentIcon />, '#00e5ff', () => open(<EmpresasPage db={db} />));
-  add('ver_usuarios', 'Usuarios', <AdminPanelSettingsIcon />, '#7c4dff', () => open(<UsersPage db={db} />));
-  add('ver_roles', 'Roles', <PersonIcon />, '#00e676', () => open(<RolesPage db={db} />));
-  add(null, 'Configuracion de Cámara Scanner', <CameraAltIcon />, '#ff9100', () => open(<CameraSettingsPage />));
-  add(null, 'Configuracion Impresora', <PrintIcon />, '#40c4ff', () => open(<PrinterPage />));
-  add(null, 'Respaldo', <BackupIcon />, '#ffd740', () => void navigator.pushNamed('/backup'));
+  const items = visibleItems([
+    [null, 'Empresas', <ApartmentIcon />, MODULE_ACCENT.empresas, () => open(<EmpresasPage db={db} />)],
+    ['ver_usuarios', 'Usuarios', <AdminPanelSettingsIcon />, MODULE_ACCENT.usuarios, () => open(<UsersPage db={db} />)],
+    ['ver_roles', 'Roles', <PersonIcon />, MODULE_ACCENT.roles, () => open(<RolesPage db={db} />)],
+    [null, 'Configuracion de Cámara Scanner', <CameraAltIcon />, MODULE_ACCENT.camara, () => open(<CameraSettingsPage />)],
+    [null, 'Configuracion Impresora', <PrintIcon />, MODULE_ACCENT.impresora, () => open(<PrinterPage />)],
+    [null, 'Respaldo', <BackupIcon />, MODULE_ACCENT.respaldo, () => void navigator.pushNamed('/backup')],
+  ]);
 
   return (
     <Box sx={{ minHeight: '100dvh', backgroundColor: PAGE_BG, color: '#fff' }}>
@@ -107,7 +99,7 @@ export function configuracion_page({ db }: { db: AppDatabase }) {
               <Typography component="h2" sx={{ fontWeight: 800, fontSize: 20, letterSpacing: 2 }}>
                 CONFIGURACIÓN
               </Typography>
-              <Typography sx={{ fontSize: 14, color: DIM, minHeight: '1.43em' }} data-testid="config-sesion-nombre">
+              <Typography sx={{ fontSize: 14, color: DIM_TEXT, minHeight: '1.43em' }} data-testid="config-sesion-nombre">
                 {sesionNombre ?? ''}
               </Typography>
             </Box>
@@ -121,5 +113,5 @@ export function configuracion_page({ db }: { db: AppDatabase }) {
   );
 }
 
-// JSX needs a capitalised name: a lower-case tag would be a DOM element.
-export const ConfiguracionPage = configuracion_page;
+// The settings screen under its own name; JSX and the hooks rules need the capitalised one.
+export const configuracion_page = ConfiguracionPage;

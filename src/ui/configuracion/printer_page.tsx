@@ -11,50 +11,15 @@ import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../navigation/navigator_view';
 import type { PrinterChooser, PrinterDevice } from '../../platform/printer_link/printer_link';
 import { PrinterService } from '../../services/printing/printer_service';
 import { BackHeader } from '../../widgets/back_header';
 import { SNACK_GREEN, SNACK_RED, showSnackBar } from '../../widgets/snack_bar';
 import { useMounted } from '../../widgets/use_guarded_action';
-
-const PAGE_BG = '#050816';
-const CYAN = '#00e5ff';
-const GREEN = '#00e676';
-const PULL_TRIGGER_PX = 80;
-
-/** Reloads when the list is pulled down from its top. */
-function PullToRefresh({ onRefresh, children }: { onRefresh: () => void; children: ReactNode }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const start = useRef<number | null>(null);
-  const [pull, setPull] = useState(0);
-  const scroller = () => ref.current?.closest('[data-screen]') ?? null;
-  return (
-    <Box
-      ref={ref}
-      onTouchStart={(e) => {
-        start.current = (scroller()?.scrollTop ?? 0) <= 0 ? (e.touches[0]?.clientY ?? null) : null;
-      }}
-      onTouchMove={(e) => {
-        if (start.current === null) return;
-        setPull(Math.max(0, Math.min(120, (e.touches[0]?.clientY ?? 0) - start.current)));
-      }}
-      onTouchEnd={() => {
-        if (start.current !== null && pull >= PULL_TRIGGER_PX) onRefresh();
-        start.current = null;
-        setPull(0);
-      }}
-    >
-      {pull > 0 && (
-        <Box sx={{ display: 'flex', justifyContent: 'center', height: pull, alignItems: 'center' }}>
-          <CircularProgress size={24} variant="determinate" value={Math.min(100, (pull / PULL_TRIGGER_PX) * 100)} />
-        </Box>
-      )}
-      {children}
-    </Box>
-  );
-}
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { CYAN, GREEN, PAGE_BG_DEEP, RED } from '../../widgets/theme';
 
 function PrinterCard({ device, saved, connecting, onConnect }: { device: PrinterDevice; saved: boolean; connecting: boolean; onConnect: () => void }) {
   const nombre = device.name === '' ? 'Bluetooth Printer' : device.name;
@@ -175,7 +140,7 @@ export function PrinterPage() {
   const available = service.link.choosers();
 
   return (
-    <Box sx={{ minHeight: '100dvh', backgroundColor: PAGE_BG, color: '#fff', pb: saved !== null ? 12 : 4 }}>
+    <Box sx={{ minHeight: '100dvh', backgroundColor: PAGE_BG_DEEP, color: '#fff', pb: saved !== null ? 12 : 4 }}>
       <BackHeader>
         <Typography component="h1" sx={{ flex: 1, fontWeight: 800, fontSize: 19, letterSpacing: 2 }}>
           QUORVEL PRINTER HUB
@@ -223,8 +188,8 @@ export function PrinterPage() {
         )}
       </Box>
       {saved !== null && (
-        <Box sx={{ position: 'fixed', left: 0, right: 0, bottom: 0, p: 2, backgroundColor: `${PAGE_BG}ee` }}>
-          <Button fullWidth variant="contained" onClick={() => void disconnect()} sx={{ py: 1.5, borderRadius: 3, fontWeight: 800, backgroundColor: '#ff5252' }}>
+        <Box sx={{ position: 'fixed', left: 0, right: 0, bottom: 0, p: 2, backgroundColor: `${PAGE_BG_DEEP}ee` }}>
+          <Button fullWidth variant="contained" onClick={() => void disconnect()} sx={{ py: 1.5, borderRadius: 3, fontWeight: 800, backgroundColor: RED }}>
             DISCONNECT
           </Button>
         </Box>

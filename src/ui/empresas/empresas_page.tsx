@@ -25,9 +25,8 @@ import { ModernInput } from '../../widgets/modern_input';
 import { useGuardedAction, useMounted } from '../../widgets/use_guarded_action';
 import { guardarEmpresa, type EmpresaForm } from './guardar_empresa';
 import { LogoAvatar } from './logo_avatar';
+import { CYAN, LIGHT_BLUE, PAGE_BG } from '../../widgets/theme';
 
-const PAGE_BG = '#070b1a';
-const ACCENT = '#00e5ff';
 
 interface FormState extends EmpresaForm {
   empresa: Empresa | null;
@@ -70,7 +69,7 @@ function CompanyForm({ db, form, onChange, onClose, onSaved }: { db: AppDatabase
       variant="contained"
       startIcon={wide ? undefined : <SaveIcon />}
       disabled={busy}
-      sx={{ flex: 1, py: 1.5, borderRadius: 3, fontWeight: 800, textTransform: 'none', backgroundColor: ACCENT, color: '#00222a' }}
+      sx={{ flex: 1, py: 1.5, borderRadius: 3, fontWeight: 800, textTransform: 'none', backgroundColor: CYAN, color: '#00222a' }}
     >
       Guardar
     </Button>
@@ -99,7 +98,7 @@ function CompanyForm({ db, form, onChange, onClose, onSaved }: { db: AppDatabase
           aria-label="Cambiar logo"
           onClick={() => void pickLogo()}
           size="small"
-          sx={{ position: 'absolute', right: 0, bottom: 0, backgroundColor: ACCENT, color: '#00222a', '&:hover': { backgroundColor: '#62efff' } }}
+          sx={{ position: 'absolute', right: 0, bottom: 0, backgroundColor: CYAN, color: '#00222a', '&:hover': { backgroundColor: '#62efff' } }}
         >
           <EditIcon fontSize="small" />
         </IconButton>
@@ -141,7 +140,7 @@ export function EmpresasPage({ db }: { db: AppDatabase }) {
       <Box sx={{ maxWidth: 900, mx: 'auto', px: 2 }}>
         <LoadedList items={empresas} emptyText="No hay empresas">
           {(e) => (
-            <ListCard key={e.id} data-empresa-id={e.id} accent={ACCENT}>
+            <ListCard key={e.id} data-empresa-id={e.id} accent={CYAN}>
               <LogoAvatar stored={e.logoPath} size={52} label={e.nombre} />
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{e.nombre}</Typography>
@@ -150,14 +149,14 @@ export function EmpresasPage({ db }: { db: AppDatabase }) {
                   <Typography sx={{ fontSize: 13, overflowWrap: 'anywhere' }}>{e.moneda}</Typography>
                 </Box>
               </Box>
-              <IconButton aria-label="Editar empresa" onClick={() => openForm(e)} sx={{ color: '#40c4ff' }}>
+              <IconButton aria-label="Editar empresa" onClick={() => openForm(e)} sx={{ color: LIGHT_BLUE }}>
                 <EditIcon />
               </IconButton>
             </ListCard>
           )}
         </LoadedList>
       </Box>
-      <Fab variant="extended" onClick={() => openForm()} sx={{ position: 'fixed', right: 20, bottom: 24, gap: 1, textTransform: 'none', fontWeight: 700, backgroundColor: ACCENT, color: '#00222a' }}>
+      <Fab variant="extended" onClick={() => openForm()} sx={{ position: 'fixed', right: 20, bottom: 24, gap: 1, textTransform: 'none', fontWeight: 700, backgroundColor: CYAN, color: '#00222a' }}>
         <AddIcon />
         Nueva
       </Fab>

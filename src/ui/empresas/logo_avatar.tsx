@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { platform } from '../../platform/platform';
 import { StorageService } from '../../services/storage/storage_service';
 import { logoFilePath } from './logo_files';
+import { CYAN } from '../../widgets/theme';
 
 type Source = { kind: 'none' } | { kind: 'url'; url: string } | { kind: 'missing' };
 
@@ -56,7 +57,7 @@ export function LogoAvatar({ stored, picked = null, size, label }: { stored: str
         alignItems: 'center',
         justifyContent: 'center',
         backgroundColor: 'rgba(0,229,255,0.12)',
-        color: '#00e5ff',
+        color: CYAN,
         border: '2px solid rgba(0,229,255,0.5)',
       }}
     >

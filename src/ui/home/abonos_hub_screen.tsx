@@ -7,10 +7,9 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../navigation/navigator_view';
 import type { AppDatabase } from '../../data/database/app_database';
-import { AbonoClienteScreen, PagosProveedoresPage } from '../placeholders/placeholder_screens';
+import { AbonoClienteScreen, PagosProveedoresPage } from '../screens';
+import { CYAN, ORANGE } from '../../widgets/theme';
 
-const CYAN = '#00e5ff';
-const ORANGE = '#ff9100';
 
 function BraskCard({ title, icon, color, onTap }: { title: string; icon: ReactNode; color: string; onTap: () => void }) {
   return (

@@ -1,78 +1,18 @@
 // The home screen: who is logged in, the live panel and the module tiles the role allows.
-import { IconBadge } from '../../widgets/icon_badge';
-import { GlowCircle } from '../../widgets/glow_circle';
-import AnalyticsIcon from '@mui/icons-material/Analytics';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
-import BarChartIcon from '@mui/icons-material/BarChart';
-import CategoryIcon from '@mui/icons-material/Category';
-import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import EqualizerIcon from '@mui/icons-material/Equalizer';
-import HistoryIcon from '@mui/icons-material/History';
-import HourglassEmptyIcon from '@mui/icons-material/HourglassEmpty';
-import InventoryIcon from '@mui/icons-material/Inventory';
-import Inventory2Icon from '@mui/icons-material/Inventory2';
-import LocalOfferIcon from '@mui/icons-material/LocalOffer';
-import LocalShippingIcon from '@mui/icons-material/LocalShipping';
-import MoneyOffIcon from '@mui/icons-material/MoneyOff';
-import PaymentsIcon from '@mui/icons-material/Payments';
-import PeopleIcon from '@mui/icons-material/People';
 import PersonIcon from '@mui/icons-material/Person';
-import PointOfSaleIcon from '@mui/icons-material/PointOfSale';
-import ReceiptIcon from '@mui/icons-material/Receipt';
-import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
-import SettingsIcon from '@mui/icons-material/Settings';
-import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
-import TrendingUpIcon from '@mui/icons-material/TrendingUp';
-import WarningIcon from '@mui/icons-material/Warning';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { useIsCurrentRoute, useNavigator } from '../../navigation/navigator_view';
-import { useWatched } from '../../widgets/use_watched';
+import { useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import type { AppDatabase } from '../../data/database/app_database';
-import { formatQuetzales, toCents } from '../../data/money';
-import { platform } from '../../platform/platform';
-import { PermissionService } from '../../services/auth/permission_service';
+import { useNavigator } from '../../navigation/navigator_view';
 import { sesionEmail, sesionNombre } from '../../services/auth/session';
-import { FitText } from '../../widgets/fit_text';
-import {
-  AjusteInventarioScreen,
-  CategoriaProductoPage,
-  ClientesPage,
-  ComprasListPage,
-  ComprasPage,
-  DashboardScreen,
-  GastosScreen,
-  HistorialAbonosScreen,
-  ImprimirEtiquetasPage,
-  ProductosAgotadosPage,
-  ProductosPage,
-  ProductosSinMovimientoPage,
-  ProveedoresPage,
-  VentasListWidget,
-  VentasPage,
-} from '../placeholders/placeholder_screens';
-import { AbonosHubScreen } from './abonos_hub_screen';
-import { ConfiguracionPage } from '../configuracion/configuracion_page';
+import { GlowCircle } from '../../widgets/glow_circle';
 import { SessionHeader } from '../../widgets/session_header';
-import { inicioDelDia } from '../../data/dia_local';
-
-const PAGE_BG = '#070b1a';
-const PANEL_BG = 'rgba(255,255,255,0.05)';
-const GREEN = '#00e676';
-const ORANGE = '#ff9100';
-const RED = '#ff5252';
-const AMBER = '#ffc400';
-const DIM = '#9aa3b5';
-
-/** One tile: caption, icon, accent colour, and what a tap does. */
-export interface ModuleItem {
-  titulo: string;
-  icon: ReactNode;
-  color: string;
-  onTap: () => void;
-}
+import { CYAN, DIM, PAGE_BG, PANEL_BG, VIOLET } from '../../widgets/theme';
+import { HomePanel } from './home_panel';
+import { homeTiles, type ModuleItem } from './home_tiles';
 
 function ModernCard({ item }: { item: ModuleItem }) {
   return (
@@ -125,116 +65,6 @@ function ModernCard({ item }: { item: ModuleItem }) {
   );
 }
 
-function DashboardCard({ color, icon, caption, value, onTap }: { color: string; icon: ReactNode; caption: string; value: string; onTap?: () => void }) {
-  const content = (
-    <>
-      <IconBadge icon={icon} color={color} size={46} tint="26" />
-      <Box sx={{ minWidth: 0, flex: 1 }}>
-        <Typography sx={{ fontSize: 13, color: DIM, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{caption}</Typography>
-        <FitText text={value} fontSize={22} color={color} />
-      </Box>
-    </>
-  );
-  const sx = {
-    height: 90,
-    width: '100%',
-    borderRadius: 3,
-    px: 1.5,
-    display: 'flex',
-    alignItems: 'center',
-    gap: 1.5,
-    backgroundColor: 'rgba(255,255,255,0.04)',
-    border: `1px solid ${color}33`,
-    textAlign: 'left' as const,
-    justifyContent: 'flex-start',
-  };
-  return onTap ? (
-    <ButtonBase onClick={onTap} aria-label={caption} sx={sx} data-figure={caption}>
-      {content}
-    </ButtonBase>
-  ) : (
-    <Box sx={sx} data-figure={caption}>
-      {content}
-    </Box>
-  );
-}
-
-
-function useDayStart(): number {
-  return inicioDelDia(platform().clock.now());
-}
-
-function VentasHoyCard({ db }: { db: AppDatabase }) {
-  const dayStart = useDayStart();
-  const [day, setDay] = useState(dayStart);
-  // a redraw after midnight moves the figure to the new day
-  if (day !== dayStart) setDay(dayStart);
-  const { value } = useWatched<number>(() => {
-    const watched = db.ventasDao.watchTotalDelDia(new Date(day * 1000));
-    return {
-      subscribe: (onValue, onError) =>
-        watched.subscribe((total) => {
-          // a change after midnight: follow the new day
-          const today = inicioDelDia(platform().clock.now());
-          if (today !== day) setDay(today);
-          else onValue(total);
-        }, onError),
-    };
-  }, [db, day]);
-  const total = value ?? 0;
-  const positive = toCents(total) > 0;
-  return (
-    <DashboardCard
-      color={value === undefined || positive ? GREEN : DIM}
-      icon={<TrendingUpIcon />}
-      caption="Ventas Hoy"
-      value={formatQuetzales(total)}
-    />
-  );
-}
-
-function StockCard({ db, open }: { db: AppDatabase; open: (page: ReactElement) => void }) {
-  const { value } = useWatched(() => db.productosDao.watchAgotados(), [db]);
-  if (value === undefined) return <DashboardCard color={ORANGE} icon={<WarningIcon />} caption="Agotados" value="0" />;
-  const onTap = () => open(<ProductosAgotadosPage db={db} />);
-  return value === 0 ? (
-    <DashboardCard color={GREEN} icon={<CheckCircleIcon />} caption="Stock OK" value="0" onTap={onTap} />
-  ) : (
-    <DashboardCard color={RED} icon={<WarningIcon />} caption="Agotados" value={String(value)} onTap={onTap} />
-  );
-}
-
-function SinMovimientoCard({ db, open }: { db: AppDatabase; open: (page: ReactElement) => void }) {
-  const isCurrent = useIsCurrentRoute();
-  const [count, setCount] = useState<number | undefined>(undefined);
-  useEffect(() => {
-    if (!isCurrent) return;
-    let live = true;
-    db.productosDao.obtenerProductosSinMovimiento(30).then(
-      (list) => {
-        if (live) setCount(list.length);
-      },
-      (e: unknown) => {
-        console.error(e);
-        if (live) setCount(undefined);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [db, isCurrent]);
-  if (count === undefined) return <DashboardCard color={AMBER} icon={<HourglassEmptyIcon />} caption="Sin Movimiento" value="0" />;
-  return (
-    <DashboardCard
-      color={count === 0 ? GREEN : ORANGE}
-      icon={<HourglassEmptyIcon />}
-      caption="Sin Movimiento"
-      value={String(count)}
-      onTap={() => open(<ProductosSinMovimientoPage db={db} />)}
-    />
-  );
-}
-
 /** Columns of at most 220 px with 18 px between them. */
 function useTileColumns() {
   const ref = useRef<HTMLDivElement>(null);
@@ -257,32 +87,12 @@ export function HomePage({ db }: { db: AppDatabase }) {
   const open = (page: ReactElement) => void navigator.push(page);
   const { ref: gridRef, columns } = useTileColumns();
 
-  const tiles: ModuleItem[] = [];
-  const add = (code: string | null, titulo: string, icon: ReactNode, color: string, onTap: () => void) => {
-    if (code === null || PermissionService.tiene(code)) tiles.push({ titulo, icon, color, onTap });
-  };
-  add('ver_ventas', 'Ventas', <PointOfSaleIcon />, '#00e5ff', () => open(<VentasPage db={db} />));
-  add('ver_compras', 'Compras', <ShoppingCartIcon />, '#7c4dff', () => open(<ComprasPage db={db} />));
-  add('ver_clientes', 'Clientes', <PeopleIcon />, '#00e676', () => open(<ClientesPage db={db} />));
-  add('ver_proveedores', 'Proveedores', <LocalShippingIcon />, '#ff9100', () => open(<ProveedoresPage db={db} />));
-  add('ver_productos', 'Productos', <Inventory2Icon />, '#2979ff', () => open(<ProductosPage db={db} />));
-  add(null, 'Categorías', <CategoryIcon />, '#e040fb', () => open(<CategoriaProductoPage db={db} />));
-  add('ver_gastos', 'Gastos', <MoneyOffIcon />, '#ff5252', () => open(<GastosScreen db={db} />));
-  add('ver_historial_ventas', 'Hist. Ventas', <ReceiptLongIcon />, '#18ffff', () => open(<VentasListWidget db={db} />));
-  add('ver_historial_compras', 'Compras Hist.', <ReceiptIcon />, '#b388ff', () => open(<ComprasListPage db={db} />));
-  add('ajustar_inventario', 'Ajuste', <InventoryIcon />, '#ffd740', () => open(<AjusteInventarioScreen db={db} />));
-  add(null, 'Abonos', <PaymentsIcon />, '#69f0ae', () => open(<AbonosHubScreen db={db} />));
-  add(null, 'Hist. Abonos', <HistoryIcon />, '#40c4ff', () => open(<HistorialAbonosScreen db={db} />));
-  add(null, 'Agotados', <WarningIcon />, '#ff6e40', () => open(<ProductosAgotadosPage db={db} />));
-  add('ver_resumen_diario', 'Resumen', <BarChartIcon />, '#64ffda', () => void navigator.pushNamed('/resumen'));
-  add(null, 'Dashboard', <EqualizerIcon />, '#536dfe', () => open(<DashboardScreen />));
-  add(null, 'Etiquetas', <LocalOfferIcon />, '#ffab40', () => open(<ImprimirEtiquetasPage db={db} />));
-  add(null, 'Configuración', <SettingsIcon />, '#90a4ae', () => open(<ConfiguracionPage db={db} />));
+  const tiles = homeTiles(db, navigator);
 
   return (
     <Box sx={{ position: 'relative', minHeight: '100dvh', backgroundColor: PAGE_BG, color: '#fff', overflow: 'hidden' }}>
-      <GlowCircle color="#00e5ff" size={280} sx={{ top: -100, right: -90 }} />
-      <GlowCircle color="#7c4dff" size={320} sx={{ bottom: -120, left: -120 }} />
+      <GlowCircle color={CYAN} size={280} sx={{ top: -100, right: -90 }} />
+      <GlowCircle color={VIOLET} size={320} sx={{ bottom: -120, left: -120 }} />
       <Box sx={{ position: 'relative', maxWidth: 1200, mx: 'auto', px: 2, pt: 2, pb: 4 }}>
         <SessionHeader />
 
@@ -330,18 +140,7 @@ export function HomePage({ db }: { db: AppDatabase }) {
               </Typography>
             </Box>
           </Box>
-          <Box sx={{ height: '1px', backgroundColor: 'rgba(255,255,255,0.1)', my: 2 }} />
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5, color: '#00e5ff' }}>
-            <AnalyticsIcon fontSize="small" />
-            <Typography sx={{ fontSize: 12, letterSpacing: 2, fontWeight: 700 }}>REAL TIME ANALYTICS</Typography>
-          </Box>
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-            <VentasHoyCard db={db} />
-            <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
-              <StockCard db={db} open={open} />
-              <SinMovimientoCard db={db} open={open} />
-            </Box>
-          </Box>
+          <HomePanel db={db} open={open} />
         </Box>
 
         <Typography component="h2" sx={{ mt: 3, mb: 1.5, fontSize: 14, fontWeight: 700, letterSpacing: 3, color: DIM }}>

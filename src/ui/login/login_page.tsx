@@ -23,8 +23,8 @@ import { FingerprintLoginService } from '../../services/auth/fingerprint_login_s
 import { abrirSesion } from '../../services/auth/session';
 import { appSettings } from '../../services/settings/settings';
 import { abrirWhatsAppSoporte } from '../../services/support/support_chat';
+import { CYAN, VIOLET } from '../../widgets/theme';
 
-const ACCENT = '#00e5ff';
 
 const fieldSx = {
   '& .MuiOutlinedInput-root': {
@@ -33,7 +33,7 @@ const fieldSx = {
     backgroundColor: 'rgba(255,255,255,0.06)',
     '& fieldset': { borderColor: 'rgba(255,255,255,0.15)' },
     '&:hover fieldset': { borderColor: 'rgba(0,229,255,0.5)' },
-    '&.Mui-focused fieldset': { borderColor: ACCENT },
+    '&.Mui-focused fieldset': { borderColor: CYAN },
   },
   '& input::placeholder': { color: 'rgba(255,255,255,0.6)', opacity: 1 },
 };
@@ -130,8 +130,8 @@ export function LoginPage({ db }: { db: AppDatabase }) {
         p: 2,
       }}
     >
-      <GlowCircle color="#00e5ff" size={260} sx={{ top: -60, left: -80 }} opacity={0.45} blur={20} />
-      <GlowCircle color="#7c4dff" size={300} sx={{ bottom: -90, right: -100 }} opacity={0.45} blur={20} />
+      <GlowCircle color={CYAN} size={260} sx={{ top: -60, left: -80 }} opacity={0.45} blur={20} />
+      <GlowCircle color={VIOLET} size={300} sx={{ bottom: -90, right: -100 }} opacity={0.45} blur={20} />
       <Box
         component="form"
         noValidate
@@ -188,7 +188,7 @@ export function LoginPage({ db }: { db: AppDatabase }) {
             input: {
               startAdornment: (
                 <InputAdornment position="start">
-                  <EmailIcon sx={{ color: ACCENT }} />
+                  <EmailIcon sx={{ color: CYAN }} />
                 </InputAdornment>
               ),
             },
@@ -206,7 +206,7 @@ export function LoginPage({ db }: { db: AppDatabase }) {
             input: {
               startAdornment: (
                 <InputAdornment position="start">
-                  <LockIcon sx={{ color: ACCENT }} />
+                  <LockIcon sx={{ color: CYAN }} />
                 </InputAdornment>
               ),
               endAdornment: (
@@ -268,7 +268,7 @@ export function LoginPage({ db }: { db: AppDatabase }) {
             variant="text"
             startIcon={<FingerprintIcon />}
             onClick={() => void loginWithBiometric()}
-            sx={{ color: ACCENT, textTransform: 'none', fontSize: 15 }}
+            sx={{ color: CYAN, textTransform: 'none', fontSize: 15 }}
           >
             Ingresar con huella
           </Button>

@@ -18,9 +18,8 @@ import { BackHeader } from '../../widgets/back_header';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { useGuardedAction, useMounted } from '../../widgets/use_guarded_action';
 import { ACCIONES, buildModules, caption, codigosDelRol, idsToSave, type Accion, type RolePermissionModule } from './role_permission_module';
+import { CYAN, GREEN, PAGE_BG_DEEP } from '../../widgets/theme';
 
-const PAGE_BG = '#050816';
-const CYAN = '#00e5ff';
 
 const SWITCHES: Record<Accion, { label: string; icon: ReactNode }> = {
   ver: { label: 'VER', icon: <VisibilityIcon fontSize="small" /> },
@@ -77,7 +76,7 @@ export function RolePermisosPage({ db, role }: { db: AppDatabase; role: Role }) 
     });
 
   return (
-    <Box sx={{ minHeight: '100dvh', backgroundColor: PAGE_BG, color: '#fff', containerType: 'inline-size' }}>
+    <Box sx={{ minHeight: '100dvh', backgroundColor: PAGE_BG_DEEP, color: '#fff', containerType: 'inline-size' }}>
       <BackHeader>
         <Box component="h1" sx={{ m: 0, lineHeight: 1.2 }}>
           <Typography component="span" sx={{ display: 'block', fontSize: 13, letterSpacing: 3, color: CYAN, fontWeight: 700 }}>
@@ -107,7 +106,7 @@ export function RolePermisosPage({ db, role }: { db: AppDatabase; role: Role }) 
             }}
           >
             <Typography sx={{ fontSize: 12, letterSpacing: 2, fontWeight: 700 }}>QUORVEL SECURITY ONLINE</Typography>
-            <Typography sx={{ fontSize: 12, letterSpacing: 2, fontWeight: 800, color: '#00e676' }}>ACTIVE</Typography>
+            <Typography sx={{ fontSize: 12, letterSpacing: 2, fontWeight: 800, color: GREEN }}>ACTIVE</Typography>
           </Box>
           <Box
             sx={{

@@ -25,9 +25,8 @@ import { showSnackBar } from '../../widgets/snack_bar';
 import { BackHeader } from '../../widgets/back_header';
 import { LoadedList, ListCard } from '../../widgets/loaded_list';
 import { useGuardedAction, useMounted } from '../../widgets/use_guarded_action';
+import { GREEN, LIGHT_BLUE, PAGE_BG, SHEET_BG, YELLOW } from '../../widgets/theme';
 
-const PAGE_BG = '#070b1a';
-const ACCENT = '#00e676';
 
 function ActionButton({ label, icon, color, onTap }: { label: string; icon: ReactNode; color: string; onTap: () => void }) {
   return (
@@ -57,7 +56,7 @@ function EditRoleDialog({ db, role, onClose, onSaved }: { db: AppDatabase; role:
       if (mounted.current) onSaved();
     });
   return (
-    <Dialog open onClose={onClose} slotProps={{ paper: { sx: { backgroundColor: '#101633', color: '#fff', borderRadius: 4, minWidth: 300 } } }}>
+    <Dialog open onClose={onClose} slotProps={{ paper: { sx: { backgroundColor: SHEET_BG, color: '#fff', borderRadius: 4, minWidth: 300 } } }}>
       <DialogTitle>Editar Rol</DialogTitle>
       <DialogContent>
         <TextField
@@ -74,7 +73,7 @@ function EditRoleDialog({ db, role, onClose, onSaved }: { db: AppDatabase; role:
         <Button onClick={onClose} sx={{ color: 'rgba(255,255,255,0.7)', textTransform: 'none' }}>
           Cancelar
         </Button>
-        <Button onClick={guardar} disabled={busy} variant="contained" sx={{ backgroundColor: ACCENT, color: '#00210e', textTransform: 'none' }}>
+        <Button onClick={guardar} disabled={busy} variant="contained" sx={{ backgroundColor: GREEN, color: '#00210e', textTransform: 'none' }}>
           Guardar
         </Button>
       </DialogActions>
@@ -128,7 +127,7 @@ export function RolesPage({ db }: { db: AppDatabase }) {
             }}
             sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 2 }}
           >
-            <ShieldIcon sx={{ color: ACCENT }} />
+            <ShieldIcon sx={{ color: GREEN }} />
             <TextField
               fullWidth
               size="small"
@@ -138,13 +137,13 @@ export function RolesPage({ db }: { db: AppDatabase }) {
               sx={darkFieldSx}
               slotProps={{ htmlInput: { 'aria-label': 'Nuevo rol' } }}
             />
-            <ActionButton label="Agregar rol" icon={<AddIcon />} color={ACCENT} onTap={() => void createRole()} />
+            <ActionButton label="Agregar rol" icon={<AddIcon />} color={GREEN} onTap={() => void createRole()} />
           </Box>
         )}
         <LoadedList items={roles} emptyText="No hay roles registrados">
           {(role) => (
-            <ListCard key={role.id} data-role-id={role.id} accent={ACCENT}>
-              <SecurityIcon sx={{ color: ACCENT }} />
+            <ListCard key={role.id} data-role-id={role.id} accent={GREEN}>
+              <SecurityIcon sx={{ color: GREEN }} />
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }} data-testid="rol-nombre">
                   {role.nombre}
@@ -153,11 +152,11 @@ export function RolesPage({ db }: { db: AppDatabase }) {
               </Box>
               {canEdit && (
                 <>
-                  <ActionButton label="Editar rol" icon={<EditIcon />} color="#40c4ff" onTap={() => setEditing(role)} />
+                  <ActionButton label="Editar rol" icon={<EditIcon />} color={LIGHT_BLUE} onTap={() => setEditing(role)} />
                   <ActionButton
                     label="Permisos"
                     icon={<LockPersonIcon />}
-                    color="#ffd740"
+                    color={YELLOW}
                     onTap={() => void navigator.push(<RolePermisosPage db={db} role={role} />)}
                   />
                 </>

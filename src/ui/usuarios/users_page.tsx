@@ -23,9 +23,8 @@ import { ModernInput, darkFieldSx } from '../../widgets/modern_input';
 import { LoadedList, ListCard } from '../../widgets/loaded_list';
 import { useGuardedAction, useMounted } from '../../widgets/use_guarded_action';
 import { guardarUsuario } from './guardar_usuario';
+import { LIGHT_BLUE, PAGE_BG, VIOLET } from '../../widgets/theme';
 
-const PAGE_BG = '#070b1a';
-const ACCENT = '#7c4dff';
 
 interface FormState {
   usuario: Usuario | null;
@@ -63,7 +62,7 @@ function UserForm({ db, form, onChange, onSaved }: { db: AppDatabase; form: Form
       sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Box sx={{ color: ACCENT, display: 'flex' }}>{nuevo ? <PersonAddIcon /> : <EditIcon />}</Box>
+        <Box sx={{ color: VIOLET, display: 'flex' }}>{nuevo ? <PersonAddIcon /> : <EditIcon />}</Box>
         <Typography component="h2" sx={{ fontWeight: 800, fontSize: 20 }}>
           {nuevo ? 'Nuevo Usuario' : 'Editar Usuario'}
         </Typography>
@@ -92,7 +91,7 @@ function UserForm({ db, form, onChange, onSaved }: { db: AppDatabase; form: Form
           </MenuItem>
         ))}
       </TextField>
-      <Button type="submit" variant="contained" disabled={busy} sx={{ py: 1.5, borderRadius: 3, fontWeight: 800, backgroundColor: ACCENT }}>
+      <Button type="submit" variant="contained" disabled={busy} sx={{ py: 1.5, borderRadius: 3, fontWeight: 800, backgroundColor: VIOLET }}>
         GUARDAR
       </Button>
     </Box>
@@ -131,7 +130,7 @@ export function UsersPage({ db }: { db: AppDatabase }) {
   return (
     <Box sx={{ minHeight: '100dvh', backgroundColor: PAGE_BG, color: '#fff', pb: 12 }}>
       <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, pt: 3, pb: 2 }}>
-        <PeopleIcon sx={{ color: ACCENT, fontSize: 32 }} />
+        <PeopleIcon sx={{ color: VIOLET, fontSize: 32 }} />
         <Typography component="h1" sx={{ fontWeight: 800, fontSize: 24 }}>
           Usuarios
         </Typography>
@@ -139,14 +138,14 @@ export function UsersPage({ db }: { db: AppDatabase }) {
       <Box sx={{ maxWidth: 900, mx: 'auto', px: 2 }}>
         <LoadedList items={usuarios} emptyText="No hay usuarios">
           {(u) => (
-            <ListCard key={u.id} data-user-id={u.id} accent={ACCENT}>
-              <PersonIcon sx={{ color: ACCENT }} />
+            <ListCard key={u.id} data-user-id={u.id} accent={VIOLET}>
+              <PersonIcon sx={{ color: VIOLET }} />
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{u.nombre}</Typography>
                 <Typography sx={{ fontSize: 13, color: 'rgba(255,255,255,0.6)', overflowWrap: 'anywhere' }}>{u.email}</Typography>
               </Box>
               {canEdit && (
-                <IconButton aria-label="Editar usuario" onClick={() => void openForm(u)} sx={{ color: '#40c4ff' }}>
+                <IconButton aria-label="Editar usuario" onClick={() => void openForm(u)} sx={{ color: LIGHT_BLUE }}>
                   <EditIcon />
                 </IconButton>
               )}
@@ -155,7 +154,7 @@ export function UsersPage({ db }: { db: AppDatabase }) {
         </LoadedList>
       </Box>
       {canCreate && (
-        <Fab aria-label="Nuevo usuario" onClick={() => void openForm()} sx={{ position: 'fixed', right: 20, bottom: 24, backgroundColor: ACCENT, color: '#fff' }}>
+        <Fab aria-label="Nuevo usuario" onClick={() => void openForm()} sx={{ position: 'fixed', right: 20, bottom: 24, backgroundColor: VIOLET, color: '#fff' }}>
           <AddIcon />
         </Fab>
       )}

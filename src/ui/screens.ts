@@ -1,0 +1,34 @@
+// Every screen that a route, a home tile or a settings entry opens, each loaded on first use. A module
+// that lands replaces its placeholder here, in one line.
+import { lazyScreen } from '../widgets/lazy_screen';
+
+const placeholders = () => import('./placeholders/placeholder_screens');
+
+export const HomePage = lazyScreen(() => import('./home/home_page').then((m) => m.HomePage));
+export const ConfiguracionPage = lazyScreen(() => import('./configuracion/configuracion_page').then((m) => m.ConfiguracionPage));
+export const PrinterPage = lazyScreen(() => import('./configuracion/printer_page').then((m) => m.PrinterPage));
+export const AbonosHubScreen = lazyScreen(() => import('./home/abonos_hub_screen').then((m) => m.AbonosHubScreen));
+export const RolesPage = lazyScreen(() => import('./roles/roles_page').then((m) => m.RolesPage));
+export const UsersPage = lazyScreen(() => import('./usuarios/users_page').then((m) => m.UsersPage));
+export const EmpresasPage = lazyScreen(() => import('./empresas/empresas_page').then((m) => m.EmpresasPage));
+
+export const CategoriaProductoPage = lazyScreen(() => placeholders().then((m) => m.CategoriaProductoPage));
+export const ClientesPage = lazyScreen(() => placeholders().then((m) => m.ClientesPage));
+export const ProductosPage = lazyScreen(() => placeholders().then((m) => m.ProductosPage));
+export const ProveedoresPage = lazyScreen(() => placeholders().then((m) => m.ProveedoresPage));
+export const ComprasPage = lazyScreen(() => placeholders().then((m) => m.ComprasPage));
+export const ComprasListPage = lazyScreen(() => placeholders().then((m) => m.ComprasListPage));
+export const VentasPage = lazyScreen(() => placeholders().then((m) => m.VentasPage));
+export const GastosScreen = lazyScreen(() => placeholders().then((m) => m.GastosScreen));
+export const ResumenDiarioPage = lazyScreen(() => placeholders().then((m) => m.ResumenDiarioPage));
+export const BackupPage = lazyScreen(() => placeholders().then((m) => m.BackupPage));
+export const AjusteInventarioScreen = lazyScreen(() => placeholders().then((m) => m.AjusteInventarioScreen));
+export const AbonoClienteScreen = lazyScreen(() => placeholders().then((m) => m.AbonoClienteScreen));
+export const HistorialAbonosScreen = lazyScreen(() => placeholders().then((m) => m.HistorialAbonosScreen));
+export const VentasListWidget = lazyScreen(() => placeholders().then((m) => m.VentasListWidget));
+export const ProductosAgotadosPage = lazyScreen(() => placeholders().then((m) => m.ProductosAgotadosPage));
+export const ProductosSinMovimientoPage = lazyScreen(() => placeholders().then((m) => m.ProductosSinMovimientoPage));
+export const ImprimirEtiquetasPage = lazyScreen(() => placeholders().then((m) => m.ImprimirEtiquetasPage));
+export const DashboardScreen = lazyScreen(() => placeholders().then((m) => m.DashboardScreen));
+export const CameraSettingsPage = lazyScreen(() => placeholders().then((m) => m.CameraSettingsPage));
+export const PagosProveedoresPage = lazyScreen(() => placeholders().then((m) => m.PagosProveedoresPage));
