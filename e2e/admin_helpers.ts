@@ -21,8 +21,16 @@ export async function freshApp(browser: Browser, baseUrl: string, init?: { scrip
   return { context, page };
 }
 
+/** Waits until the route is on top and its screen's code has loaded. */
 export async function waitRoute(page: Page, name: string) {
-  await page.waitForFunction((n) => document.getElementById('app-navigator')?.dataset.route === n, name, { timeout: 15_000 });
+  await page.waitForFunction(
+    (n) => {
+      const nav = document.getElementById('app-navigator');
+      return nav?.dataset.route === n && !nav.querySelector('[data-loading-screen]');
+    },
+    name,
+    { timeout: 15_000 },
+  );
 }
 
 export const stack = (page: Page) => page.evaluate(() => document.getElementById('app-navigator')?.dataset.stack);

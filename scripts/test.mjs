@@ -1,5 +1,6 @@
-// `npm test`: installs what is missing, finds (or on Debian as root installs) Chromium, runs the
-// Node tests and then the browser tests against the built app, and ends with one summary line.
+// `npm test`: installs what is missing, finds (or on Debian as root installs) Chromium, type-checks,
+// lints, runs the Node tests and then the browser tests against the built app, and ends with one
+// summary line. A type error or a wrong-way import counts as one failure each.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -57,7 +58,22 @@ function run(label, config) {
   return { ok, counts };
 }
 
-const runs = [run('node', 'vitest.config.ts'), run('browser', 'vitest.e2e.config.ts')];
+/** A check that is not a test runner: its failure counts as one failed test. */
+function check(label, args) {
+  console.log(`\n=== ${label}: ${args.join(' ')} ===`);
+  const r = spawnSync(process.execPath, args, { cwd: root, env, stdio: 'inherit' });
+  const ok = r.status === 0;
+  if (ok) console.log(`✓ ${label}`);
+  else console.error(`❌ ${label}: falló (código ${r.status ?? r.signal})`);
+  return { ok, counts: { passed: 0, failed: ok ? 0 : 1, skipped: 0 } };
+}
+
+const runs = [
+  check('typecheck', [join(root, 'node_modules', 'typescript', 'bin', 'tsc'), '--noEmit']),
+  check('lint', [join(root, 'node_modules', 'eslint', 'bin', 'eslint.js'), '--max-warnings=0', '.']),
+  run('node', 'vitest.config.ts'),
+  run('browser', 'vitest.e2e.config.ts'),
+];
 rmSync(reports, { recursive: true, force: true });
 
 const total = { passed: 0, failed: 0, skipped: 0 };

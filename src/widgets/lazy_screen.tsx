@@ -16,6 +16,7 @@ function ScreenLoading() {
     <Box
       role="progressbar"
       aria-label="Cargando"
+      data-loading-screen=""
       sx={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: PAGE_BG }}
     >
       <CircularProgress />

@@ -3,7 +3,6 @@
 // so the same code answers the worker's messages and the in-memory engine's calls.
 import type { SqlErrorData, SqlValue, ResultRow } from './types';
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
 export type Sqlite3 = any;
 type OoDb = any;
 

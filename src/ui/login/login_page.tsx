@@ -24,6 +24,7 @@ import { abrirSesion } from '../../services/auth/session';
 import { appSettings } from '../../services/settings/settings';
 import { abrirWhatsAppSoporte } from '../../services/support/support_chat';
 import { CYAN, VIOLET } from '../../widgets/theme';
+import { HomePage } from '../screens';
 
 
 const fieldSx = {
@@ -55,6 +56,11 @@ export function LoginPage({ db }: { db: AppDatabase }) {
   const [fingerprintAvailable, setFingerprintAvailable] = useState(false);
   // a second tap while a login runs must not start another
   const busy = useRef(false);
+
+  // the home screen's code loads while the user types, so the login opens it at once
+  useEffect(() => {
+    void HomePage.preload().catch(() => undefined);
+  }, []);
 
   useEffect(() => {
     let live = true;
