@@ -24,3 +24,16 @@ export const isZeroMoney = (amount: number) => toCents(amount) === 0;
 export function formatQuetzales(amount: number): string {
   return 'Q ' + amount.toFixed(2);
 }
+
+/**
+ * The amount with two decimals and a point, no grouping, "-" in front when negative: how printed
+ * documents write it. Rounded to the cent first, so an amount that rounds to zero never reads "-0.00".
+ */
+export function amountText(amount: number): string {
+  if (!Number.isFinite(amount)) return String(amount);
+  const cents = toCents(amount);
+  const abs = Math.abs(cents);
+  const units = Math.floor(abs / 100);
+  const rest = String(abs % 100).padStart(2, '0');
+  return `${cents < 0 ? '-' : ''}${units}.${rest}`;
+}
