@@ -3,11 +3,11 @@ import { errorText } from '../../data/database/daos/dao_exception';
 import { Empresa } from '../../data/database/tables/empresa';
 import { paymentReceipt } from '../../documents/escpos/payment_receipt';
 import { decodeEscPos } from '../../documents/escpos/testing/escpos_decoder';
-import { FakeClock } from '../../platform/clock/clock';
+import { FakeClock } from '../../platform/clock/fake_clock';
 import { createFakePlatform } from '../../platform/fake_platform';
 import { installPlatform } from '../../platform/platform';
 import { FakePrinterLink } from '../../platform/printer_link/fake_printer_link';
-import { FakePreferences } from '../../platform/preferences/preferences';
+import { FakePreferences } from '../../platform/preferences/fake_preferences';
 import { ImpresionAbonoService } from './impresion_abono_service';
 import { PRINTER_MAC_KEY, PrinterService } from './printer_service';
 

@@ -3,14 +3,14 @@ import { TicketItem } from '../../data/database/models/ticket_item';
 import { Empresa } from '../../data/database/tables/empresa';
 import { saleTicket, type SaleTicketData } from '../../documents/escpos/sale_ticket';
 import { decodeEscPos } from '../../documents/escpos/testing/escpos_decoder';
-import { FakeClock } from '../../platform/clock/clock';
+import { FakeClock } from '../../platform/clock/fake_clock';
 import { createFakePlatform } from '../../platform/fake_platform';
 import { installPlatform } from '../../platform/platform';
 import { CombinedPrinterLink } from '../../platform/printer_link/combined_printer_link';
 import { FakePrinterLink } from '../../platform/printer_link/fake_printer_link';
 import { SERIAL_PREFIX, type PrinterLink } from '../../platform/printer_link/printer_link';
 import { SerialPrinterLink, type SerialLike, type SerialPortLike } from '../../platform/printer_link/serial_printer_link';
-import { FakePreferences } from '../../platform/preferences/preferences';
+import { FakePreferences } from '../../platform/preferences/fake_preferences';
 import { PRINTER_MAC_KEY, PrinterService } from './printer_service';
 import { TicketPrinterService } from './ticket_printer_service';
 
