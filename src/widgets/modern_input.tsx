@@ -1,8 +1,10 @@
-// A labelled one-line text field with a leading icon, drawn for the dark admin screens.
+// A one-line text field with a leading icon, drawn for the dark screens: labelled, or with a hint
+// in place of the label, and optionally passed through input filters as the user types.
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import type { ReactNode } from 'react';
+import type { ChangeEvent, ReactNode } from 'react';
 import { CYAN } from './theme';
+import { applyFormatters, valueBeforeEdit, type TextInputFormatter } from './text_input_formatters';
 
 export const darkFieldSx = {
   '& .MuiOutlinedInput-root': {
@@ -19,8 +21,22 @@ export const darkFieldSx = {
   '& input::placeholder': { color: 'rgba(255,255,255,0.6)', opacity: 1 },
 };
 
+/**
+ * The text an edit leaves after the filters. The field's own text and caret are set here, before
+ * React sees the new value, so the caret stays where the filters put it instead of jumping to the end.
+ */
+function filteredChange(e: ChangeEvent<HTMLInputElement>, previous: string, formatters: readonly TextInputFormatter[]): string {
+  const input = e.target;
+  const edited = { text: input.value, selectionStart: input.selectionStart ?? input.value.length, selectionEnd: input.selectionEnd ?? input.value.length };
+  const result = applyFormatters(formatters, valueBeforeEdit(previous, edited), edited);
+  if (result.text !== input.value) input.value = result.text;
+  if (document.activeElement === input) input.setSelectionRange(result.selectionStart, result.selectionEnd);
+  return result.text;
+}
+
 export function ModernInput({
   label,
+  hint,
   icon,
   value,
   onChange,
@@ -28,29 +44,48 @@ export function ModernInput({
   type,
   inputMode,
   autoComplete = 'off',
+  autoCapitalize,
+  formatters,
+  readOnly = false,
+  autoFocus = false,
 }: {
-  label: string;
+  /** The floating label; without it the hint names the field. */
+  label?: string;
+  hint?: string;
   icon: ReactNode;
   value: string;
   onChange: (v: string) => void;
   /** Hides the text behind dots; the browser then offers no smart punctuation either. */
   isPassword?: boolean;
   type?: string;
-  inputMode?: 'text' | 'email' | 'tel';
+  inputMode?: 'text' | 'email' | 'tel' | 'numeric' | 'decimal';
   autoComplete?: string;
+  /** The on-screen keyboard's capitals ("characters": every letter). */
+  autoCapitalize?: 'none' | 'sentences' | 'words' | 'characters';
+  /** Input filters run on every edit, in order. */
+  formatters?: readonly TextInputFormatter[];
+  readOnly?: boolean;
+  autoFocus?: boolean;
 }) {
   return (
     <TextField
       fullWidth
       label={label}
+      placeholder={hint}
       value={value}
-      onChange={(e) => onChange(e.target.value)}
+      autoFocus={autoFocus}
+      onChange={(e: ChangeEvent<HTMLInputElement>) => onChange(formatters?.length ? filteredChange(e, value, formatters) : e.target.value)}
       type={isPassword ? 'password' : (type ?? 'text')}
       autoComplete={isPassword ? 'new-password' : autoComplete}
       sx={darkFieldSx}
       slotProps={{
-        input: { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> },
-        htmlInput: { inputMode, autoCapitalize: isPassword || inputMode === 'email' ? 'none' : undefined, spellCheck: false },
+        input: { startAdornment: <InputAdornment position="start">{icon}</InputAdornment>, readOnly },
+        htmlInput: {
+          inputMode,
+          'aria-label': label ? undefined : hint,
+          autoCapitalize: autoCapitalize ?? (isPassword || inputMode === 'email' ? 'none' : undefined),
+          spellCheck: false,
+        },
       }}
     />
   );
