@@ -15,11 +15,11 @@ export const EmpresasPage = lazyScreen(() => import('./empresas/empresas_page').
 export const CategoriaProductoPage = lazyScreen(() => placeholders().then((m) => m.CategoriaProductoPage));
 export const ClientesPage = lazyScreen(() => placeholders().then((m) => m.ClientesPage));
 export const ProductosPage = lazyScreen(() => placeholders().then((m) => m.ProductosPage));
-export const ProveedoresPage = lazyScreen(() => placeholders().then((m) => m.ProveedoresPage));
+export const ProveedoresPage = lazyScreen(() => import('./proveedores/proveedores_page').then((m) => m.ProveedoresPage));
 export const ComprasPage = lazyScreen(() => placeholders().then((m) => m.ComprasPage));
 export const ComprasListPage = lazyScreen(() => placeholders().then((m) => m.ComprasListPage));
 export const VentasPage = lazyScreen(() => placeholders().then((m) => m.VentasPage));
-export const GastosScreen = lazyScreen(() => placeholders().then((m) => m.GastosScreen));
+export const GastosScreen = lazyScreen(() => import('./gastos/gastos_screen').then((m) => m.GastosScreen));
 export const ResumenDiarioPage = lazyScreen(() => placeholders().then((m) => m.ResumenDiarioPage));
 export const BackupPage = lazyScreen(() => placeholders().then((m) => m.BackupPage));
 export const AjusteInventarioScreen = lazyScreen(() => placeholders().then((m) => m.AjusteInventarioScreen));
