@@ -187,7 +187,9 @@ export function GastosScreen({ db }: { db: AppDatabase }) {
         <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
           <MobileDatePicker
             open
-            value={fechaReferencia}
+            views={['year', 'month', 'day']}
+            openTo="day"
+            defaultValue={fechaReferencia}
             minDate={PRIMER_DIA}
             maxDate={ULTIMO_DIA}
             onAccept={(d) => {
