@@ -72,8 +72,14 @@ describe('suppliers', () => {
     await nombre.press('End');
     await nombre.pressSequentially(' josé 2!');
     expect(await nombre.inputValue()).toBe('ANDRE JOSÉ ');
-    await field(page, 'Nuevo Proveedor', 'Dirección').pressSequentially('zona 1, ñuñoa');
-    expect(await field(page, 'Nuevo Proveedor', 'Dirección').inputValue()).toBe('ZONA 1, ÑUÑOA');
+    const direccion = field(page, 'Nuevo Proveedor', 'Dirección');
+    await direccion.pressSequentially('zona 1, ');
+    // a word composed by the on-screen keyboard is upper-cased once it is committed
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Input.imeSetComposition', { text: 'ñu', selectionStart: 2, selectionEnd: 2 });
+    await cdp.send('Input.imeSetComposition', { text: 'ñuño', selectionStart: 4, selectionEnd: 4 });
+    await cdp.send('Input.insertText', { text: 'ñuñoa' });
+    await expect.poll(() => direccion.inputValue()).toBe('ZONA 1, ÑUÑOA');
     await expect(dialog(page, 'Nuevo Proveedor').getByText(/^Saldo:/).count()).resolves.toBe(0);
     await expect(dialog(page, 'Nuevo Proveedor').getByRole('switch', { name: 'Proveedor activo' }).isChecked()).resolves.toBe(true);
     await dialog(page, 'Nuevo Proveedor').getByRole('button', { name: 'Guardar' }).click();

@@ -2,7 +2,7 @@
 // in place of the label, and optionally passed through input filters as the user types.
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import type { ChangeEvent, ReactNode } from 'react';
+import type { ChangeEvent, CompositionEvent, ReactNode } from 'react';
 import { CYAN } from './theme';
 import { applyFormatters, valueBeforeEdit, type TextInputFormatter } from './text_input_formatters';
 
@@ -25,8 +25,7 @@ export const darkFieldSx = {
  * The text an edit leaves after the filters. The field's own text and caret are set here, before
  * React sees the new value, so the caret stays where the filters put it instead of jumping to the end.
  */
-function filteredChange(e: ChangeEvent<HTMLInputElement>, previous: string, formatters: readonly TextInputFormatter[]): string {
-  const input = e.target;
+function filteredChange(input: HTMLInputElement, previous: string, formatters: readonly TextInputFormatter[]): string {
   const edited = { text: input.value, selectionStart: input.selectionStart ?? input.value.length, selectionEnd: input.selectionEnd ?? input.value.length };
   const result = applyFormatters(formatters, valueBeforeEdit(previous, edited), edited);
   if (result.text !== input.value) input.value = result.text;
@@ -74,7 +73,12 @@ export function ModernInput({
       placeholder={hint}
       value={value}
       autoFocus={autoFocus}
-      onChange={(e: ChangeEvent<HTMLInputElement>) => onChange(formatters?.length ? filteredChange(e, value, formatters) : e.target.value)}
+      onChange={(e: ChangeEvent<HTMLInputElement>) => {
+        // a word still being composed by the keyboard is filtered when it is committed: changing the
+        // text under a composition makes Android keyboards repeat it
+        const composing = (e.nativeEvent as InputEvent).isComposing === true;
+        onChange(formatters?.length && !composing ? filteredChange(e.target, value, formatters) : e.target.value);
+      }}
       type={isPassword ? 'password' : (type ?? 'text')}
       autoComplete={isPassword ? 'new-password' : autoComplete}
       sx={darkFieldSx}
@@ -85,6 +89,9 @@ export function ModernInput({
           'aria-label': label ? undefined : hint,
           autoCapitalize: autoCapitalize ?? (isPassword || inputMode === 'email' ? 'none' : undefined),
           spellCheck: false,
+          onCompositionEnd: formatters?.length
+            ? (e: CompositionEvent<HTMLInputElement>) => onChange(filteredChange(e.currentTarget, value, formatters))
+            : undefined,
         },
       }}
     />
