@@ -230,6 +230,11 @@ describe('expenses', () => {
 
   it('the chips show the day, month and year of a picked date with their total; a new expense is not on another day', async () => {
     const { context, page } = await freshApp(browser(), baseUrl);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    page.on('console', (m) => {
+      if (m.type() === 'error' || m.type() === 'warning') errors.push(m.text());
+    });
     await login(page);
     await sql(
       page,
@@ -286,6 +291,7 @@ describe('expenses', () => {
     await expect.poll(async () => (await rows(page, 'SELECT COUNT(*) AS n FROM gastos'))[0].n).toBe(6);
     expect(await shown()).toEqual(['DIA', 'FIN DEL DIA']);
     expect(await total()).toBe('Q 11.70');
+    expect(errors).toEqual([]);
     await context.close();
   });
 });

@@ -38,6 +38,8 @@ import { fechaCorta, gastosDelPeriodo, medianoche, totalGastos, type FiltroGasto
 const ACCENT = MODULE_ACCENT.gastos;
 const PRIMER_DIA = new Date(2020, 0, 1);
 const ULTIMO_DIA = new Date(2100, 0, 1);
+// the calendar button opens the picker: it needs no text field of its own
+const NoField = () => null;
 
 function FiltroChip({ label, value, filtro, onTap }: { label: string; value: FiltroGastos; filtro: FiltroGastos; onTap: (v: FiltroGastos) => void }) {
   const activo = value === filtro;
@@ -196,7 +198,7 @@ export function GastosScreen({ db }: { db: AppDatabase }) {
               if (d && !Number.isNaN(d.getTime())) setFechaReferencia(medianoche(d));
             }}
             onClose={() => setCalendario(false)}
-            slots={{ field: () => null }}
+            slots={{ field: NoField }}
           />
         </LocalizationProvider>
       )}
