@@ -46,6 +46,20 @@ describe('AuthService', () => {
     expect(await prefs.getInt('user_id')).toBeNull();
   });
 
+  it.each([
+    ['both fields empty', '', ''],
+    ['an empty e-mail', '', 'clave'],
+    ['an e-mail of blanks', '   ', ''],
+    ['an empty password', 'ana@x.com', ''],
+  ])('finds no user with %s, even over a user stored with an empty e-mail and the empty password', async (_label, email, password) => {
+    await addUser(db, '', '');
+    await addUser(db, '   ', '');
+    await addUser(db, 'ana@x.com', '');
+    await addUser(db, 'otro@x.com', 'clave');
+    expect(await auth.login(email, password)).toBeNull();
+    expect(await prefs.getInt('user_id')).toBeNull();
+  });
+
   it('an inactive user can neither log in nor be the stored user', async () => {
     const id = await addUser(db, 'ana@x.com', 'clave', 1, 0);
     expect(await auth.login('ana@x.com', 'clave')).toBeNull();

@@ -19,8 +19,12 @@ export class AuthService {
     this._usuariosDao = new UsuariosDao(db);
   }
 
-  /** The active user with this e-mail and password, or null. */
+  /**
+   * The active user with this e-mail and password, or null. Empty fields never find anyone, even
+   * where a row holds an empty e-mail and the digest of the empty text.
+   */
   async login(email: string, password: string): Promise<Usuario | null> {
+    if (email.trim() === '' || password === '') return null;
     const digest = PasswordHasher.hash(password);
     const usuario = await this._usuariosDao.login(email, digest);
     if (usuario) await this.guardarSesion(usuario.id);

@@ -22,7 +22,8 @@ import { BottomSheet } from '../../widgets/bottom_sheet';
 import { ModernInput, darkFieldSx } from '../../widgets/modern_input';
 import { LoadedList, ListCard } from '../../widgets/loaded_list';
 import { useGuardedAction, useMounted } from '../../widgets/use_guarded_action';
-import { guardarUsuario } from './guardar_usuario';
+import { guardarUsuario, mensajeAlGuardar } from './guardar_usuario';
+import { showSnackBar } from '../../widgets/snack_bar';
 import { LIGHT_BLUE, PAGE_BG, VIOLET } from '../../widgets/theme';
 
 
@@ -44,8 +45,8 @@ function UserForm({ db, form, onChange, onSaved }: { db: AppDatabase; form: Form
       try {
         await guardarUsuario(db, form.usuario, { nombre: form.nombre, email: form.email, password: form.password, rolId: form.rolId });
       } catch (e) {
-        // e.g. an e-mail another user already has: nothing was stored and the sheet stays open
-        console.error(e);
+        // nothing was stored: the sheet stays open with its texts
+        showSnackBar({ message: mensajeAlGuardar(e) });
         return;
       }
       if (mounted.current) onSaved();

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../app_database';
 import { UsuariosCompanion } from '../tables';
 import { openTestDatabase } from '../testing/test_support';
+import { isUniqueConstraintError } from '../../sql/errors';
 
 const HASH = 'a'.repeat(64);
 const OTRO_HASH = 'b'.repeat(64);
@@ -86,5 +87,93 @@ describe('crearUsuario and updateUsuario', () => {
     const u = (await db.usuariosDao.getById(id))!;
     await db.exec('DELETE FROM usuarios');
     expect(await db.usuariosDao.updateUsuario(u)).toBe(false);
+  });
+});
+
+describe('guardarEdicion', () => {
+  const cambios = (over: Partial<{ nombre: string; email: string; rolId: number; passwordHash: string | null }> = {}) => ({
+    nombre: 'Ana',
+    email: 'ana@tienda.com',
+    rolId: 1,
+    passwordHash: null,
+    ...over,
+  });
+  const usuario = async (email: string, rolId: number, activo = true) => {
+    const id = await db.usuariosDao.crearUsuario(UsuariosCompanion.insert({ nombre: email, email, passwordHash: HASH, rolId }));
+    if (!activo) await db.exec('UPDATE usuarios SET activo = 0 WHERE id = ?', [id]);
+    return id;
+  };
+
+  it('writes name, e-mail and role, and the digest only when one is given; other columns keep what is stored', async () => {
+    const id = await usuario('ana@tienda.com', 2);
+    const antes = (await db.usuariosDao.getById(id))!;
+    expect(await db.usuariosDao.guardarEdicion(id, cambios({ nombre: 'Ana M', email: 'am@tienda.com', rolId: 3 }))).toBe(true);
+    expect(await db.usuariosDao.getById(id)).toEqual(antes.copyWith({ nombre: 'Ana M', email: 'am@tienda.com', rolId: 3 }));
+    await db.exec('UPDATE usuarios SET activo = 0 WHERE id = ?', [id]);
+    await db.usuariosDao.guardarEdicion(id, cambios({ rolId: 3, passwordHash: OTRO_HASH }));
+    expect(await db.usuariosDao.getById(id)).toMatchObject({ passwordHash: OTRO_HASH, activo: false, createdAt: antes.createdAt });
+    expect(await db.usuariosDao.guardarEdicion(id + 1, cambios({ email: 'x@tienda.com' }))).toBe(false);
+  });
+
+  // who else holds role 1 → whether the only active administrator may move to role 2
+  it.each([
+    ['nobody else', [], false],
+    ['an inactive user', [{ rolId: 1, activo: false }], false],
+    ['active users of other roles only', [{ rolId: 2, activo: true }], false],
+    ['another active user', [{ rolId: 1, activo: true }], true],
+  ])('moving the active role-1 user to another role when role 1 is also held by %s', async (_, otros, permitido) => {
+    const id = await usuario('ana@tienda.com', 1);
+    for (const [i, o] of otros.entries()) await usuario(`otro${i}@tienda.com`, o.rolId, o.activo);
+    const antes = (await db.usuariosDao.getById(id))!;
+    const guardar = db.usuariosDao.guardarEdicion(id, cambios({ nombre: 'Ana M', rolId: 2, passwordHash: OTRO_HASH }));
+    if (permitido) {
+      await guardar;
+      expect((await db.usuariosDao.getById(id))?.rolId).toBe(2);
+    } else {
+      await expect(guardar).rejects.toMatchObject({ name: 'Exception', message: 'Debe quedar al menos un usuario administrador.' });
+      expect(await db.usuariosDao.getById(id)).toEqual(antes);
+    }
+  });
+
+  it('lets an administrator stay in role 1 and an inactive one leave it', async () => {
+    const ana = await usuario('ana@tienda.com', 1);
+    const beto = await usuario('beto@tienda.com', 1, false);
+    await db.usuariosDao.guardarEdicion(ana, cambios({ nombre: 'Ana M' }));
+    await db.usuariosDao.guardarEdicion(beto, cambios({ nombre: 'Beto', email: 'beto@tienda.com', rolId: 2 }));
+    expect((await db.usuariosDao.getAll()).map((u) => [u.nombre, u.rolId])).toEqual([
+      ['Ana M', 1],
+      ['Beto', 2],
+    ]);
+  });
+
+  it('of two administrators moved away at the same time, one is refused', async () => {
+    const ana = await usuario('ana@tienda.com', 1);
+    const beto = await usuario('beto@tienda.com', 1);
+    const results = await Promise.allSettled([
+      db.usuariosDao.guardarEdicion(ana, cambios({ rolId: 2 })),
+      db.usuariosDao.guardarEdicion(beto, cambios({ email: 'beto@tienda.com', rolId: 2 })),
+    ]);
+    expect(results.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
+    expect(await db.usuariosDao.hayAdministradorActivo()).toBe(true);
+  });
+
+  it('refuses an e-mail another user has with the unique-constraint error, writing nothing', async () => {
+    await usuario('ana@tienda.com', 1);
+    const beto = await usuario('beto@tienda.com', 2);
+    const antes = await db.usuariosDao.getAll();
+    const error = await db.usuariosDao.guardarEdicion(beto, cambios({ rolId: 2 })).catch((e: unknown) => e);
+    expect(isUniqueConstraintError(error)).toBe(true);
+    expect(await db.usuariosDao.getAll()).toEqual(antes);
+  });
+});
+
+describe('hayAdministradorActivo', () => {
+  it('counts active users of role 1 only', async () => {
+    expect(await db.usuariosDao.hayAdministradorActivo()).toBe(false);
+    await db.usuariosDao.crearUsuario(UsuariosCompanion.insert({ nombre: 'C', email: 'c@x', passwordHash: HASH, rolId: 2 }));
+    const id = await db.usuariosDao.crearUsuario(nuevo('a@x'));
+    expect(await db.usuariosDao.hayAdministradorActivo()).toBe(true);
+    await db.exec('UPDATE usuarios SET activo = 0 WHERE id = ?', [id]);
+    expect(await db.usuariosDao.hayAdministradorActivo()).toBe(false);
   });
 });

@@ -3,6 +3,11 @@ import { mapRows } from '../../sql/table';
 import { insertRow, replaceRow, whereEquals, writePartial } from '../../sql/writes';
 import { UsuariosCompanion, type Usuario } from '../tables';
 import { Dao } from './dao';
+import { daoException } from './dao_exception';
+
+/** Role 1 holds every permission code: the shop's administrators. */
+export const ROL_ADMINISTRADOR = 1;
+export const ULTIMO_ADMINISTRADOR = 'Debe quedar al menos un usuario administrador.';
 
 export class UsuariosDao extends Dao {
   get usuarios() {
@@ -39,14 +44,38 @@ export class UsuariosDao extends Dao {
   }
 
   /**
-   * Name, e-mail, role and a new password digest in one partial write: columns not named here
-   * (such as `activo`) keep what is stored, also when they changed since the form was opened.
+   * An edited user's name, e-mail and role, with a new password digest when one is given (else the
+   * stored one stays), in one transaction that refuses to take the last active user of role 1 out
+   * of that role: a shop without one could never manage users again. Columns not named here keep
+   * what is stored. Gives whether a row changed.
    */
-  actualizarConPassword(
+  async guardarEdicion(
     id: number,
-    cambios: { nombre: string; email: string; rolId: number; passwordHash: string },
-  ): Promise<number> {
-    return writePartial(this.db, this.usuarios, new UsuariosCompanion(cambios), whereEquals(this.usuarios.id, id));
+    cambios: { nombre: string; email: string; rolId: number; passwordHash: string | null },
+  ): Promise<boolean> {
+    return this.db.transaction(async (tx) => {
+      const guardado = await tx.usuariosDao.getById(id);
+      if (guardado?.activo && guardado.rolId === ROL_ADMINISTRADOR && cambios.rolId !== ROL_ADMINISTRADOR) {
+        const otros = await tx.select<{ n: number }>({
+          sql: 'SELECT count(*) AS n FROM usuarios WHERE rol_id = ? AND activo = 1 AND id <> ?',
+          params: [ROL_ADMINISTRADOR, id],
+        });
+        if (Number(otros[0]?.n ?? 0) === 0) throw daoException(ULTIMO_ADMINISTRADOR);
+      }
+      const { passwordHash, ...resto } = cambios;
+      const valores = passwordHash === null ? resto : { ...resto, passwordHash };
+      const n = await writePartial(tx, tx.usuarios, new UsuariosCompanion(valores), whereEquals(tx.usuarios.id, id));
+      return n > 0;
+    });
+  }
+
+  /** Whether any active user holds role 1. */
+  async hayAdministradorActivo(): Promise<boolean> {
+    const rows = await this.db.select<{ n: number }>({
+      sql: 'SELECT count(*) AS n FROM usuarios WHERE rol_id = ? AND activo = 1',
+      params: [ROL_ADMINISTRADOR],
+    });
+    return Number(rows[0]?.n ?? 0) > 0;
   }
 
   async getById(id: number): Promise<Usuario | null> {
