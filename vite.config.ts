@@ -4,9 +4,21 @@ import { VitePWA } from 'vite-plugin-pwa';
 
 const themeColor = '#1565c0';
 
+/**
+ * The folder the app is served from, as "/" or "/pos/": scripts, styles, the worker, the .wasm and
+ * the service worker load from there whatever the address shows, so "/a/b/c" starts the app too.
+ */
+function basePath(value: string | undefined): string {
+  const folder = (value ?? '').trim().replace(/^\/+|\/+$/g, '');
+  if (folder === '') return '/';
+  if (!/^[A-Za-z0-9._~-]+(\/[A-Za-z0-9._~-]+)*$/.test(folder) || folder.split('/').some((s) => s === '.' || s === '..')) {
+    throw new Error(`VITE_BASE_PATH no válido: ${value} (una carpeta como /pos/)`);
+  }
+  return `/${folder}/`;
+}
+
 export default defineConfig({
-  // Relative paths so the same build works under any folder of a host.
-  base: './',
+  base: basePath(process.env.VITE_BASE_PATH),
   plugins: [
     react(),
     VitePWA({

@@ -193,9 +193,8 @@ describe('users', () => {
     // the same e-mail again: nothing stored, the sheet stays with its texts
     await top(page).getByRole('button', { name: 'Nuevo usuario' }).click();
     await fill(page, 'Nuevo Usuario', { Nombre: 'Otro', Email: 'beto@tienda.gt', Contraseña: 'x' });
-    const refused = page.waitForEvent('console', (m) => m.type() === 'error' && /UNIQUE/i.test(m.text()));
     await sheet(page, 'Nuevo Usuario').getByRole('button', { name: 'GUARDAR' }).click();
-    await refused;
+    await snackText(page, 'Ya existe un usuario con ese correo.');
     await expect(sheet(page, 'Nuevo Usuario').isVisible()).resolves.toBe(true);
     await expect(sheet(page, 'Nuevo Usuario').getByLabel('Nombre', { exact: true }).inputValue()).resolves.toBe('Otro');
     expect(await rows(page, 'SELECT COUNT(*) AS n FROM usuarios')).toEqual([{ n: 2 }]);
@@ -238,7 +237,7 @@ describe('users', () => {
     await context.close();
   });
 
-  it('stores the e-mail exactly as typed: blanks kept, no check of its form', async () => {
+  it('stores the e-mail without the blanks around it, with no check of its form', async () => {
     const { context, page } = await freshApp(browser(), baseUrl);
     await login(page);
     await openUsers(page);
@@ -249,9 +248,87 @@ describe('users', () => {
       await sheet(page, 'Nuevo Usuario').waitFor({ state: 'detached' });
     }
     expect(await rows(page, "SELECT email FROM usuarios WHERE nombre = 'X' ORDER BY id")).toEqual([
-      { email: ' ana@tienda.gt ' },
+      { email: 'ana@tienda.gt' },
       { email: 'juan' },
     ]);
+    await context.close();
+  });
+
+  it('refuses an account nobody could log in to, keeping the sheet; empty login fields then find nobody', async () => {
+    const { context, page } = await freshApp(browser(), baseUrl);
+    await login(page);
+    await openUsers(page);
+    const antes = await rows(page, 'SELECT * FROM usuarios ORDER BY id');
+    const guardar = async (heading: string, text: string) => {
+      await sheet(page, heading).getByRole('button', { name: 'GUARDAR' }).click();
+      await snackText(page, text);
+      await expect(sheet(page, heading).isVisible()).resolves.toBe(true);
+      expect(await rows(page, 'SELECT * FROM usuarios ORDER BY id')).toEqual(antes);
+    };
+
+    // an empty sheet, then blanks as e-mail, then no password
+    await top(page).getByRole('button', { name: 'Nuevo usuario' }).click();
+    await guardar('Nuevo Usuario', 'Ingrese el correo y la contraseña del usuario.');
+    await fill(page, 'Nuevo Usuario', { Nombre: 'Luis', Email: '   ', Contraseña: 'clave' });
+    await guardar('Nuevo Usuario', 'Ingrese el correo y la contraseña del usuario.');
+    await fill(page, 'Nuevo Usuario', { Email: 'luis@tienda.gt', Contraseña: '' });
+    await guardar('Nuevo Usuario', 'Ingrese el correo y la contraseña del usuario.');
+    await expect(sheet(page, 'Nuevo Usuario').getByLabel('Email', { exact: true }).inputValue()).resolves.toBe('luis@tienda.gt');
+    await page.keyboard.press('Escape');
+    await sheet(page, 'Nuevo Usuario').waitFor({ state: 'detached' });
+
+    // an existing user's e-mail emptied
+    await top(page).getByRole('button', { name: 'Editar usuario' }).first().click();
+    await fill(page, 'Editar Usuario', { Email: ' ' });
+    await guardar('Editar Usuario', 'Ingrese el correo del usuario.');
+    await page.keyboard.press('Escape');
+    await sheet(page, 'Editar Usuario').waitFor({ state: 'detached' });
+
+    // even a row with an empty e-mail and the digest of the empty text lets nobody in
+    await addUser(page, 'Vacío', '', '', 1);
+    await page.goto('/');
+    await waitForAppReady(page);
+    await page.getByRole('button', { name: 'INGRESAR', exact: true }).click();
+    await expect(page.getByRole('alert').innerText()).resolves.toBe('Usuario o contraseña incorrectos');
+    await expect(page.locator('[data-tile]').count()).resolves.toBe(0);
+    await expect(page.getByRole('button', { name: 'INGRESAR', exact: true }).isEnabled()).resolves.toBe(true);
+    await context.close();
+  });
+
+  it('keeps an active administrator: the only role-1 user cannot leave role 1 until another one is active', async () => {
+    const { context, page } = await freshApp(browser(), baseUrl);
+    const cajero = await addRole(page, 'Cajero', ['ver_ventas']);
+    await login(page);
+    await openUsers(page);
+    const [admin] = await rows(page, 'SELECT * FROM usuarios WHERE rol_id = 1');
+    const moveToCajero = async () => {
+      await top(page).locator(`li[data-user-id="${admin!.id}"]`).getByRole('button', { name: 'Editar usuario' }).click();
+      await sheet(page, 'Editar Usuario').waitFor();
+      await fill(page, 'Editar Usuario', { Nombre: 'Jefa' });
+      await sheet(page, 'Editar Usuario').getByRole('combobox', { name: 'Rol' }).click();
+      await page.getByRole('option', { name: 'Cajero', exact: true }).click();
+      await sheet(page, 'Editar Usuario').getByRole('button', { name: 'GUARDAR' }).click();
+    };
+
+    await moveToCajero();
+    await snackText(page, 'Debe quedar al menos un usuario administrador.');
+    await expect(sheet(page, 'Editar Usuario').getByLabel('Nombre', { exact: true }).inputValue()).resolves.toBe('Jefa');
+    expect(await rows(page, 'SELECT * FROM usuarios')).toEqual([admin]);
+    await page.keyboard.press('Escape');
+    await sheet(page, 'Editar Usuario').waitFor({ state: 'detached' });
+
+    // an inactive administrator does not count; an active one does
+    const inactivo = await addUser(page, 'Antes', 'antes@tienda.gt', 'x', 1);
+    await rows(page, 'UPDATE usuarios SET activo = 0 WHERE id = ?', [inactivo]);
+    await moveToCajero();
+    await snackText(page, 'Debe quedar al menos un usuario administrador.');
+    await page.keyboard.press('Escape');
+    await sheet(page, 'Editar Usuario').waitFor({ state: 'detached' });
+
+    await addUser(page, 'Otra', 'otra@tienda.gt', 'x', 1);
+    await moveToCajero();
+    await sheet(page, 'Editar Usuario').waitFor({ state: 'detached' });
+    expect(await rows(page, 'SELECT nombre, rol_id FROM usuarios WHERE id = ?', [admin!.id as number])).toEqual([{ nombre: 'Jefa', rol_id: cajero }]);
     await context.close();
   });
 });

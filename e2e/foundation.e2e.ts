@@ -103,10 +103,11 @@ describe('one tab owns the database', () => {
     await sql(first, 'INSERT INTO t VALUES (2)');
     expect((await sql(first, 'SELECT v FROM t ORDER BY v')).rows).toEqual([{ v: 1 }, { v: 2 }]);
 
-    // Once the owner is gone, the other tab can take the file, pool intact.
+    // Once the owner is gone, the other tab takes the file by itself, pool intact.
     await first.close();
-    await second.reload();
+    await second.waitForFunction(() => document.documentElement.dataset.appState !== 'locked', undefined, { timeout: 30_000 });
     await waitForAppReady(second);
+    await second.getByRole('button', { name: 'INGRESAR', exact: true }).waitFor();
     expect((await sql(second, 'SELECT v FROM t ORDER BY v')).rows).toEqual([{ v: 1 }, { v: 2 }]);
     await context.close();
   });
@@ -160,6 +161,28 @@ describe('offline', () => {
     expect((await sql(offline, 'SELECT v FROM t')).rows).toEqual([{ v: 'sin red' }]);
     await offline.reload();
     await waitForAppReady(offline);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('any address', () => {
+  // the address bar never selects a screen: every path is the app's page, which starts at the login
+  it.each(['/a/b/c', '/roles/'])('"%s" reaches the login screen online and then offline', async (path) => {
+    const { context, page } = await newPage(browser(), baseUrl);
+    const errors: string[] = [];
+    context.on('weberror', (e) => errors.push(e.error().message));
+    await openApp(page, path);
+    await page.getByRole('button', { name: 'INGRESAR', exact: true }).waitFor();
+    await waitForServiceWorker(page);
+    await page.close();
+
+    await context.setOffline(true);
+    const offline = await context.newPage();
+    await openApp(offline, path);
+    expect(await offline.evaluate(() => [navigator.onLine, location.pathname])).toEqual([false, path]);
+    await offline.getByRole('button', { name: 'INGRESAR', exact: true }).waitFor();
+    expect((await sql(offline, 'SELECT count(*) AS n FROM permisos')).rows).toEqual([{ n: 38 }]);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -8,7 +8,7 @@ import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
 import { AlreadyOpenScreen, StartErrorScreen, StartScreen } from './app/startup_screens';
-import { askPersistentStorage, takeSingleTabLock } from './app/single_tab_lock';
+import { askPersistentStorage, takeSingleTabLockIfVisible, waitForSingleTabLock } from './app/single_tab_lock';
 import { defaultEngineOpener } from './data/database/default_opener';
 import { startApp } from './app/start';
 import { NavigationService } from './navigation/navigation_service';
@@ -37,10 +37,13 @@ async function start() {
   show(<StartScreen />);
   void askPersistentStorage();
   // The lock comes before the worker touches the pool: a second opener would break it.
-  if (!(await takeSingleTabLock())) {
+  if (!(await takeSingleTabLockIfVisible())) {
     setAppState('locked');
     show(<AlreadyOpenScreen />);
-    return;
+    // starts here, with no reload, once the other tab lets go
+    await waitForSingleTabLock();
+    setAppState('starting');
+    show(<StartScreen />);
   }
   const { app } = await startApp();
   if (import.meta.env.VITE_E2E === '1') {
