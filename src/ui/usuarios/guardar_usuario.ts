@@ -48,10 +48,8 @@ export async function guardarUsuario(db: AppDatabase, usuario: Usuario | null, f
 /** The snack-bar text for a save that failed; nothing was stored. */
 export function mensajeAlGuardar(e: unknown): string {
   if (isUniqueConstraintError(e)) return CORREO_OCUPADO;
-  if (e instanceof Error || (e && typeof e === 'object' && 'message' in e)) {
-    const { name, message } = e as { name?: unknown; message?: unknown };
-    if (name === 'Exception') return String(message);
-    return `No se pudo guardar el usuario: ${String(message)}`;
-  }
-  return `No se pudo guardar el usuario: ${String(e)}`;
+  const { name, message } = (e && typeof e === 'object' ? e : { message: String(e) }) as { name?: unknown; message?: unknown };
+  // a refused rule ("Exception") is shown by its message alone
+  if (name === 'Exception') return String(message);
+  return `No se pudo guardar el usuario: ${String(message)}`;
 }
