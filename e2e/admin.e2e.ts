@@ -349,6 +349,8 @@ describe('companies', () => {
     await login(page);
     await openEmpresas(page);
     const card = top(page).locator('li[data-empresa-id="1"]');
+    // the list loads after the screen's header shows
+    await card.waitFor();
     await expect(card.getByText('Empresa Demo', { exact: true }).isVisible()).resolves.toBe(true);
     await expect(card.locator('[data-logo]').getAttribute('data-logo')).resolves.toBe('none');
     await card.getByRole('button', { name: 'Editar empresa' }).click();
