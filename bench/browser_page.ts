@@ -1,20 +1,27 @@
-// Browser benches: the test build (it exposes `window.__e2e.engine`), served and opened in Chromium.
+// Browser benches: the test build (it exposes `window.__e2e.engine`), served and opened in Chromium
+// in a profile on disk, as an installed app runs. An off-the-record context keeps OPFS in a slow
+// in-memory store (every write about 1.4 ms) and measures nothing a shop sees.
 import type { Page } from 'playwright-core';
 import { buildApp, serveApp } from '../e2e/serve';
-import { launchBrowser, newPage, openApp } from '../e2e/harness';
+import { launchPersistent, newProfileDir, openApp } from '../e2e/harness';
 
-/** Builds, serves and opens the app, runs `fn` on the opened page, then tears everything down. */
+/** Builds, serves and opens the app in a fresh on-disk profile, runs `fn` on the page, then tears everything down. */
 export async function withAppPage(fn: (page: Page) => Promise<void>): Promise<void> {
   const built = await buildApp({ e2e: true });
   const served = await serveApp(built.outDir);
-  const browser = await launchBrowser();
+  const profile = await newProfileDir();
   try {
-    const { page } = await newPage(browser, served.baseUrl);
-    await openApp(page);
-    await fn(page);
+    const context = await launchPersistent(profile.dir, served.baseUrl);
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await openApp(page);
+      await fn(page);
+    } finally {
+      await context.close();
+    }
   } finally {
-    await browser.close();
     await served.close();
     await built.remove();
+    await profile.remove();
   }
 }

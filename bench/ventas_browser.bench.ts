@@ -1,16 +1,17 @@
-// Chromium: the sale transaction through the worker engine on the OPFS pool. The statements are
-// the very ones the data access objects issue: recorded here from one Node run, then replayed
-// inside one engine transaction per sale in the page (the test build exposes `window.__e2e.engine`).
+// Chromium: the sale transaction through the worker engine on the OPFS pool, in an on-disk
+// profile. The statements are the very ones the data access objects issue: recorded here from one
+// Node run, then replayed inside one engine transaction per sale in the page (the test build
+// exposes `window.__e2e.engine`). The worker counts its storage flushes; each sale's count runs
+// from just before it to just before the next, so a checkpoint it set off is counted with it.
 import { withAppPage } from './browser_page';
 import { AppDatabase } from '../src/data/database/app_database';
 import type { Engine } from '../src/data/sql/engine';
 import { createMemoryEngine } from '../src/data/sql/memory_engine';
 import type { SqlValue } from '../src/data/sql/types';
-import { CLIENTE, PRODUCTOS, figuresText, registrarVenta, sembrar } from './ventas_loop';
+import { CLIENTE, PRODUCTOS, VENTAS_PREVIAS, figuresText, registrarVenta, sembrar } from './ventas_loop';
 
-const ROUNDS = 300;
+const ROUNDS = 400;
 const WARMUP = 20;
-const VENTAS_PREVIAS = 5000;
 
 const VENTA = '{venta}';
 const NUMERO = '{numero}';
@@ -56,8 +57,13 @@ await withAppPage(async (page) => {
   const result = (await page.evaluate(
     async ({ plantillas, productos, previas, cliente, rounds, warmup }) => {
       type Tx = { exec(sql: string, params?: unknown[]): Promise<{ lastInsertRowid: number; rows: Record<string, unknown>[] }> };
-      const engine = (window as unknown as { __e2e: { engine: Tx & { transaction<T>(fn: (tx: Tx) => Promise<T>): Promise<T> } } })
-        .__e2e.engine;
+      type Stats = { flushes: number } | null;
+      const engine = (
+        window as unknown as {
+          __e2e: { engine: Tx & { transaction<T>(fn: (tx: Tx) => Promise<T>): Promise<T>; stats(): Promise<Stats> } };
+        }
+      ).__e2e.engine;
+      const flushes = async () => (await engine.stats())?.flushes ?? NaN;
       await engine.transaction(async (tx) => {
         if ((await tx.exec('SELECT COUNT(*) AS n FROM usuarios')).rows[0].n === 0) {
           await tx.exec("INSERT INTO usuarios (nombre, email, password_hash, rol_id, empresa_id) VALUES ('Admin', 'a@b.c', 'x', 1, 1)");
@@ -99,18 +105,33 @@ await withAppPage(async (page) => {
       };
       const contado: number[] = [];
       const credito: number[] = [];
+      const flushesPorVenta: number[] = [];
+      // Let the seeding's own checkpoint pass first.
+      await new Promise((r) => setTimeout(r, 1500));
       for (let i = 0; i < warmup; i++) await vender(i % 2 ? plantillas.contado : plantillas.credito);
+      let antes = await flushes();
       for (let i = 0; i < rounds; i++) {
         if (i % 2) contado.push(await vender(plantillas.contado));
         else credito.push(await vender(plantillas.credito));
+        const ahora = await flushes();
+        flushesPorVenta.push(ahora - antes);
+        antes = ahora;
       }
-      return { contado, credito, statements: [plantillas.contado.length, plantillas.credito.length] };
+      return { contado, credito, flushesPorVenta, statements: [plantillas.contado.length, plantillas.credito.length] };
     },
     { plantillas, productos: PRODUCTOS, previas: VENTAS_PREVIAS, cliente: CLIENTE, rounds: ROUNDS, warmup: WARMUP },
-  )) as { contado: number[]; credito: number[]; statements: number[] };
-  console.log(`chromium, worker + OPFS, ${VENTAS_PREVIAS} earlier sales (5 lines each)`);
+  )) as { contado: number[]; credito: number[]; flushesPorVenta: number[]; statements: number[] };
+  const f = [...result.flushesPorVenta].sort((a, b) => a - b);
+  const veces = new Map<number, number>();
+  for (const n of f) veces.set(n, (veces.get(n) ?? 0) + 1);
+  const media = f.reduce((a, b) => a + b, 0) / f.length;
+  console.log(`chromium, worker + OPFS, on-disk profile, ${VENTAS_PREVIAS} earlier sales (5 lines each)`);
   console.log(figuresText(`  cash sale, 5 lines, one transaction (${result.statements[0]} statements)`, result.contado));
   console.log(
     figuresText(`  credit sale, 5 lines + aumentarSaldo, one transaction (${result.statements[1]} statements)`, result.credito),
+  );
+  console.log(
+    `  flushes per sale (checkpoints included): median ${f[Math.floor(f.length / 2)]}, mean ${media.toFixed(2)}, max ${f[f.length - 1]}; ` +
+      [...veces].map(([n, k]) => `${n}: ${k} sales`).join(', '),
   );
 });

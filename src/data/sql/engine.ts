@@ -6,11 +6,34 @@ import { SqlError, type ExecResult, type SqlErrorData, type SqlExecutor, type Sq
 
 export interface RawDriver {
   run(sql: string, params: readonly SqlValue[]): Promise<RunResult>;
+  /** Several statements in one call, in order; the first failure stops the rest. */
+  runScript(statements: readonly ScriptStatement[]): Promise<RunResult>;
   readTables(sql: string): Promise<string[]>;
+  /** Copies the log's pages into the file and empties the log (a no-op without one). */
+  checkpoint(): Promise<void>;
   exportBytes(): Promise<Uint8Array>;
   importBytes(bytes: Uint8Array): Promise<void>;
+  stats?(): Promise<EngineStats>;
   close(): Promise<void>;
 }
+
+export interface ScriptStatement {
+  sql: string;
+  params?: readonly SqlValue[];
+}
+
+/** What the file engine has done so far, for benchmarks and tests. */
+export interface EngineStats {
+  /** Flushes of the storage since the worker started. */
+  flushes: number;
+  /** The files the storage pool holds. */
+  files: string[];
+}
+
+/** A log this long (in pages) is checkpointed right after the transaction that reached it. */
+export const CHECKPOINT_PAGES = 1000;
+/** Quiet time after which a log with pages in it is checkpointed. */
+export const CHECKPOINT_IDLE_MS = 1000;
 
 export type ChangeListener = (tables: ReadonlySet<string>) => void;
 
@@ -18,6 +41,8 @@ export type ChangeListener = (tables: ReadonlySet<string>) => void;
 export interface TxExecutor extends SqlExecutor {
   readonly active: boolean;
   transaction<T>(fn: (tx: TxExecutor) => Promise<T>): Promise<T>;
+  /** Statements that need no answer between them, sent in one message. */
+  script(statements: readonly ScriptStatement[]): Promise<void>;
 }
 
 export function toSqlError(e: unknown): Error {
@@ -62,6 +87,12 @@ class Tx implements TxExecutor {
     return { rows: r.rows, changes: r.changes, lastInsertRowid: r.lastInsertRowid };
   }
 
+  async script(statements: readonly ScriptStatement[]): Promise<void> {
+    this.check();
+    const r = await this.engine.driverScript(statements);
+    for (const t of r.changed) this.changed.add(t);
+  }
+
   /** A nested transaction is a savepoint: it commits only with the outermost one. */
   async transaction<T>(fn: (tx: TxExecutor) => Promise<T>): Promise<T> {
     this.check();
@@ -99,6 +130,8 @@ export class Engine implements SqlExecutor {
   private readonly listeners = new Set<ChangeListener>();
   private closed = false;
   private closing: Promise<void> | null = null;
+  private idleTimer: ReturnType<typeof setTimeout> | null = null;
+  private checkpointQueued = false;
 
   constructor(private readonly driver: RawDriver) {}
 
@@ -107,6 +140,62 @@ export class Engine implements SqlExecutor {
     return this.driver.run(sql, params).catch((e) => {
       throw toSqlError(e);
     });
+  }
+
+  driverScript(statements: readonly ScriptStatement[]): Promise<RunResult> {
+    return this.driver.runScript(statements).catch((e) => {
+      throw toSqlError(e);
+    });
+  }
+
+  /**
+   * After each commit: a long log is checkpointed next in the queue; a short one once the engine
+   * has been quiet for a second. Either way the commit's promise does not wait for it.
+   */
+  private afterCommit(walPages: number) {
+    if (this.idleTimer) clearTimeout(this.idleTimer);
+    this.idleTimer = null;
+    if (walPages <= 0 || this.closed) return;
+    if (walPages >= CHECKPOINT_PAGES) {
+      this.queueCheckpoint();
+      return;
+    }
+    this.idleTimer = setTimeout(() => {
+      this.idleTimer = null;
+      this.queueCheckpoint();
+    }, CHECKPOINT_IDLE_MS);
+  }
+
+  private queueCheckpoint() {
+    if (this.checkpointQueued) return;
+    this.checkpointQueued = true;
+    this.checkpoint()
+      .catch((e) => console.warn(e))
+      .finally(() => (this.checkpointQueued = false));
+  }
+
+  /**
+   * Moves the log into the file, between transactions (it waits its turn in the queue). Run on
+   * its own schedule, and also when the page is hidden or after a creation or upgrade.
+   */
+  async checkpoint(): Promise<void> {
+    if (this.closed) return;
+    const release = await this.mutex.lock();
+    try {
+      if (this.closed) return;
+      if (this.idleTimer) clearTimeout(this.idleTimer);
+      this.idleTimer = null;
+      await this.driver.checkpoint().catch((e) => {
+        throw toSqlError(e);
+      });
+    } finally {
+      release();
+    }
+  }
+
+  /** Flush count and pool files of the file engine; absent for the memory engine. */
+  async stats(): Promise<EngineStats | null> {
+    return this.driver.stats ? this.driver.stats() : null;
   }
 
   private ensureOpen() {
@@ -138,7 +227,10 @@ export class Engine implements SqlExecutor {
     try {
       this.ensureOpen();
       const r = await this.driverRun(sql, params);
-      if (r.autocommit) this.notify(r.changed);
+      if (r.autocommit) {
+        this.afterCommit(r.walPages);
+        this.notify(r.changed);
+      }
       return { rows: r.rows, changes: r.changes, lastInsertRowid: r.lastInsertRowid };
     } finally {
       release();
@@ -183,7 +275,8 @@ export class Engine implements SqlExecutor {
       }
       tx.active = false;
       try {
-        await this.driverRun('COMMIT', []);
+        const done = await this.driverRun('COMMIT', []);
+        this.afterCommit(done.walPages);
       } catch (e) {
         try {
           await this.driverRun('ROLLBACK', []);
@@ -292,6 +385,8 @@ export class Engine implements SqlExecutor {
       const release = await this.mutex.lock();
       try {
         this.closed = true;
+        if (this.idleTimer) clearTimeout(this.idleTimer);
+        this.idleTimer = null;
         this.listeners.clear();
         await this.driver.close();
       } finally {

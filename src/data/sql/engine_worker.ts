@@ -8,6 +8,21 @@ type Req = { id: number; op: string; args: unknown[] };
 
 let core: SqliteCore | null = null;
 let opening: Promise<void> | null = null;
+let pool: { getFileNames(): string[]; unlink(name: string): boolean; importDb(name: string, bytes: Uint8Array): unknown } | null =
+  null;
+
+// Every flush of the storage, counted: a flush is what a commit costs on a phone's flash.
+let flushes = 0;
+type FlushingHandle = { flush(): void };
+const handleProto = (globalThis as unknown as { FileSystemSyncAccessHandle?: { prototype: FlushingHandle } })
+  .FileSystemSyncAccessHandle?.prototype;
+if (handleProto) {
+  const flush = handleProto.flush;
+  handleProto.flush = function (this: FlushingHandle) {
+    flushes++;
+    return flush.call(this);
+  };
+}
 
 async function open(fileName: string): Promise<void> {
   const sqlite3: Sqlite3 = await (sqlite3InitModule as unknown as (o?: object) => Promise<Sqlite3>)({
@@ -15,23 +30,30 @@ async function open(fileName: string): Promise<void> {
     printErr: (...a: unknown[]) => console.warn(...a),
   });
   // A failed start must never wipe the shop's data.
-  const pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
+  const installed = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
+  pool = installed;
   const path = fileName.startsWith('/') ? fileName : `/${fileName}`;
   core = new SqliteCore(
     sqlite3,
-    () => new pool.OpfsSAHPoolDb(path),
+    () => new installed.OpfsSAHPoolDb(path),
     async (bytes) => {
-      await pool.importDb(path, bytes);
+      // A log or journal left from the old file would be replayed onto the new one.
+      for (const leftover of [`${path}-wal`, `${path}-journal`]) installed.unlink(leftover);
+      await installed.importDb(path, bytes);
     },
+    { durable: true },
   );
 }
 
 const ops: Record<string, (...args: never[]) => unknown> = {
   open: (fileName: string) => (opening ??= open(fileName)),
   run: (sql: string, params: never[]) => core!.run(sql, params),
+  runScript: (statements: never[]) => core!.runScript(statements),
   readTables: (sql: string) => core!.readTables(sql),
+  checkpoint: () => core!.checkpoint(),
   exportBytes: () => core!.exportBytes(),
   importBytes: (bytes: Uint8Array) => core!.importBytes(bytes),
+  stats: () => ({ flushes, files: pool ? pool.getFileNames() : [] }),
   close: () => {
     core?.close();
     core = null;
@@ -43,7 +65,7 @@ self.onmessage = async (ev: MessageEvent<Req>) => {
   try {
     const fn = ops[op];
     if (!fn) throw new Error(`operación desconocida: ${op}`);
-    if (op !== 'open' && !core) throw Object.assign(new Error('La base de datos no está abierta'), { name: 'DatabaseClosed' });
+    if (op !== 'open' && op !== 'stats' && !core) throw Object.assign(new Error('La base de datos no está abierta'), { name: 'DatabaseClosed' });
     const result = await (fn as (...a: unknown[]) => unknown)(...args);
     if (result instanceof Uint8Array) (self as unknown as Worker).postMessage({ id, ok: true, result }, [result.buffer]);
     else (self as unknown as Worker).postMessage({ id, ok: true, result });

@@ -20,7 +20,9 @@ export function loadSqlite3(): Promise<Sqlite3> {
 export function coreDriver(core: SqliteCore): RawDriver {
   return {
     run: async (sql, params) => core.run(sql, params),
+    runScript: async (statements) => core.runScript(statements),
     readTables: async (sql) => core.readTables(sql),
+    checkpoint: async () => core.checkpoint(),
     exportBytes: async () => core.exportBytes(),
     importBytes: (bytes) => core.importBytes(bytes),
     close: async () => core.close(),

@@ -14,9 +14,37 @@ export interface RunResult {
   changed: string[];
   /** True when the connection is outside any transaction after the statement. */
   autocommit: boolean;
+  /** Pages written to the log since its last checkpoint, counted outside transactions (0 without a log). */
+  walPages: number;
+}
+
+export interface ScriptStep {
+  sql: string;
+  params?: readonly SqlValue[];
+}
+
+export interface CoreOptions {
+  /**
+   * A file on storage: exclusive locking, a write-ahead log and a flush at each commit, with the
+   * log checkpointed by the caller instead of automatically.
+   */
+  durable?: boolean;
 }
 
 const SQLITE_HEADER = 'SQLite format 3\u0000';
+
+/**
+ * The header's file-format bytes set to the rollback-journal form, so the copy opens on its own
+ * anywhere, deserialised into memory included (a log header there fails to open).
+ */
+export function asRollbackFile(bytes: Uint8Array): Uint8Array {
+  const copy = bytes.slice();
+  if (copy.length >= 20 && (copy[18] === 2 || copy[19] === 2)) {
+    copy[18] = 1;
+    copy[19] = 1;
+  }
+  return copy;
+}
 
 export function toErrorData(e: unknown): SqlErrorData {
   if (e && typeof e === 'object') {
@@ -48,6 +76,8 @@ export class SqliteCore {
   private db: OoDb;
   private changedNow = new Set<string>();
   private closed = false;
+  /** Pages written (SQLite's cache-write count) at the last checkpoint. */
+  private walBase = 0;
 
   /**
    * @param open opens (or reopens, after an import) the connection to the file.
@@ -58,12 +88,29 @@ export class SqliteCore {
     private readonly sqlite3: Sqlite3,
     private readonly open: () => OoDb,
     private readonly replaceFile?: (bytes: Uint8Array) => Promise<void> | void,
+    private readonly options: CoreOptions = {},
   ) {
     this.db = this.attach(open());
   }
 
   private attach(db: OoDb): OoDb {
     const capi = this.sqlite3.capi;
+    if (this.options.durable) {
+      try {
+        // First, before anything reads the file: the pool has no shared memory, and with exclusive
+        // locking SQLite keeps the log's index in this heap (a log opened without it cannot open).
+        db.exec('PRAGMA locking_mode = EXCLUSIVE');
+        // One flush per commit: the log is synced at each commit, the file only at checkpoints.
+        // An older file in rollback mode switches here, at its first opening.
+        db.exec('PRAGMA journal_mode = WAL');
+        db.exec('PRAGMA synchronous = FULL');
+        db.exec('PRAGMA wal_autocheckpoint = 0');
+      } catch (e) {
+        db.close();
+        throw e;
+      }
+      this.walBase = this.pagesWritten(db);
+    }
     // The schema declares references but never enforces them.
     db.exec('PRAGMA foreign_keys = OFF');
     // 64 MB of page cache: with the default 16 MB every scan of a large catalogue goes back to the
@@ -77,6 +124,25 @@ export class SqliteCore {
       0,
     );
     return db;
+  }
+
+  /** SQLite's running count of pages written out of the cache (to the log, in log mode). */
+  private pagesWritten(db: OoDb = this.db): number {
+    const { capi, wasm } = this.sqlite3;
+    const scope = wasm.scopedAllocPush();
+    try {
+      const current = wasm.scopedAlloc(4);
+      const highest = wasm.scopedAlloc(4);
+      capi.sqlite3_db_status(db.pointer, capi.SQLITE_DBSTATUS_CACHE_WRITE, current, highest, 0);
+      return wasm.peek32(current);
+    } finally {
+      wasm.scopedAllocPop(scope);
+    }
+  }
+
+  private walPages(autocommit: boolean): number {
+    if (!this.options.durable || !autocommit) return 0;
+    return Math.max(0, this.pagesWritten() - this.walBase);
   }
 
   private checkOpen() {
@@ -119,13 +185,46 @@ export class SqliteCore {
     const after = capi.sqlite3_total_changes64
       ? Number(capi.sqlite3_total_changes64(this.db.pointer))
       : Number(capi.sqlite3_total_changes(this.db.pointer));
+    const autocommit = capi.sqlite3_get_autocommit(this.db.pointer) !== 0;
     return {
       rows,
       changes: after - before,
       lastInsertRowid: Number(capi.sqlite3_last_insert_rowid(this.db.pointer)),
       changed: [...this.changedNow],
-      autocommit: capi.sqlite3_get_autocommit(this.db.pointer) !== 0,
+      autocommit,
+      walPages: this.walPages(autocommit),
     };
+  }
+
+  /** Runs the statements in order, as one call; the first failure stops the rest and is raised. */
+  runScript(statements: readonly ScriptStep[]): RunResult {
+    const changed = new Set<string>();
+    let last: RunResult | null = null;
+    let changes = 0;
+    for (const s of statements) {
+      last = this.run(s.sql, s.params ?? []);
+      changes += last.changes;
+      for (const t of last.changed) changed.add(t);
+    }
+    const capi = this.sqlite3.capi;
+    const autocommit = last ? last.autocommit : capi.sqlite3_get_autocommit(this.db.pointer) !== 0;
+    return {
+      rows: [],
+      changes,
+      lastInsertRowid: last ? last.lastInsertRowid : Number(capi.sqlite3_last_insert_rowid(this.db.pointer)),
+      changed: [...changed],
+      autocommit,
+      walPages: last ? last.walPages : this.walPages(autocommit),
+    };
+  }
+
+  /** Moves the log into the file and empties it; only between transactions. */
+  checkpoint(): void {
+    this.checkOpen();
+    if (!this.options.durable) return;
+    if (this.sqlite3.capi.sqlite3_get_autocommit(this.db.pointer) === 0) return;
+    this.db.exec('PRAGMA wal_checkpoint(TRUNCATE)');
+    this.walBase = this.pagesWritten();
   }
 
   /** The tables a statement reads, as SQLite's authorizer reports them while it is prepared. */
@@ -152,9 +251,10 @@ export class SqliteCore {
     return [...tables];
   }
 
+  /** The file's pages as SQLite reads them (the log's committed pages included), as a rollback-mode file. */
   exportBytes(): Uint8Array {
     this.checkOpen();
-    return this.sqlite3.capi.sqlite3_js_db_export(this.db.pointer);
+    return asRollbackFile(this.sqlite3.capi.sqlite3_js_db_export(this.db.pointer));
   }
 
   /** Opens bytes in a scratch in-memory database and runs the integrity check there. */
@@ -195,11 +295,16 @@ export class SqliteCore {
     }
   }
 
-  async importBytes(bytes: Uint8Array): Promise<void> {
+  async importBytes(original: Uint8Array): Promise<void> {
     this.checkOpen();
+    if (!(original instanceof Uint8Array)) SqliteCore.validate(this.sqlite3, original);
+    // A file saved by any SQLite in log mode is accepted: its pages stand on their own.
+    const bytes = asRollbackFile(original);
     SqliteCore.validate(this.sqlite3, bytes);
     const capi = this.sqlite3.capi;
     if (this.replaceFile) {
+      // Emptied first, so closing leaves no log behind that could be replayed onto the new file.
+      this.checkpoint();
       this.db.close();
       try {
         await this.replaceFile(bytes);

@@ -30,7 +30,10 @@ export async function openWorkerEngine(fileName: string): Promise<Engine> {
   await call('open', fileName);
   const driver: RawDriver = {
     run: (sql, params) => call('run', sql, params),
+    runScript: (statements) => call('runScript', statements),
     readTables: (sql) => call('readTables', sql),
+    checkpoint: () => call('checkpoint'),
+    stats: () => call('stats'),
     exportBytes: () => call('exportBytes'),
     importBytes: (bytes) => call('importBytes', bytes),
     close: async () => {
