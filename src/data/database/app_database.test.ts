@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryEngine } from '../sql/memory_engine';
-import type { Engine } from '../sql/engine';
+import { coreDriver, createMemoryEngine, loadSqlite3 } from '../sql/memory_engine';
+import { Engine } from '../sql/engine';
+import { SqliteCore } from '../sql/sqlite_core';
 import { AppDatabase, PERMISOS_INICIALES } from './app_database';
 import { loadFixture, type FixtureName } from './testing/fixtures';
 
@@ -86,6 +87,31 @@ describe('a new file', () => {
     );
     expect(names).toEqual(db.allSchemaEntities.map((t) => t.$tableName));
     expect(names).toHaveLength(27);
+  });
+
+  it('is created in a handful of engine calls, the whole creation one script, then checkpointed', async () => {
+    const sqlite3 = await loadSqlite3();
+    const driver = coreDriver(new SqliteCore(sqlite3, () => new sqlite3.oo1.DB(':memory:', 'c')));
+    const calls: string[] = [];
+    const engine = new Engine({
+      ...driver,
+      run: (sql, params) => (calls.push(sql), driver.run(sql, params)),
+      runScript: (statements) => (calls.push(`script of ${statements.length}`), driver.runScript(statements)),
+      checkpoint: () => (calls.push('checkpoint'), driver.checkpoint()),
+    });
+    await new AppDatabase(() => engine).exec('SELECT 1');
+    expect(calls).toEqual([
+      'BEGIN',
+      'PRAGMA user_version',
+      `script of ${27 + 38 + 10}`,
+      'PRAGMA user_version = 10;',
+      'COMMIT',
+      'checkpoint',
+      'SELECT 1',
+    ]);
+    calls.length = 0;
+    await new AppDatabase(() => engine).exec('SELECT 1');
+    expect(calls).toEqual(['BEGIN', 'PRAGMA user_version', 'COMMIT', 'SELECT 1']);
   });
 
   it('opens a file at version 10 silently and changes nothing', async () => {

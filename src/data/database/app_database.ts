@@ -139,13 +139,16 @@ export class AppDatabase extends SqlDatabase<DatabaseSchema> {
    * leaves the file as it was, so it neither doubles the seed rows nor sticks on a half-added column.
    */
   protected async onOpen(engine: Engine): Promise<void> {
-    await engine.transaction(async (tx) => {
+    const ranStep = await engine.transaction(async (tx) => {
       const version = Number((await tx.exec('PRAGMA user_version')).rows[0].user_version);
-      if (version === this.schemaVersion) return;
+      if (version === this.schemaVersion) return false;
       if (version === 0) await this.migration.onCreate(tx);
       else await this.migration.onUpgrade(tx, version, this.schemaVersion);
       await tx.exec(`PRAGMA user_version = ${this.schemaVersion};`);
+      return true;
     });
+    // A step writes much at once: into the file now, not into the first sale's wait.
+    if (ranStep) await engine.checkpoint();
   }
 
   /** Adds each missing permission code, in list order; existing rows are never changed. */

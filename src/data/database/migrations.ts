@@ -3,7 +3,7 @@ import type { TxExecutor } from '../sql/engine';
 import { addColumnStatement, createTableStatement } from '../sql/ddl';
 import type { TableObject } from '../sql/table';
 import type { $DetalleVentasTable } from './tables';
-import { insertarFilasIniciales, insertarPermisosIniciales } from './seeds';
+import { filasIniciales, insertarPermisosIniciales, permisosIniciales } from './seeds';
 
 const EQ = '='.repeat(42);
 const DASH = '-'.repeat(42);
@@ -18,11 +18,17 @@ async function crearTablas(tx: TxExecutor, db: EsquemaDestino) {
   for (const table of db.allSchemaEntities) await tx.exec(createTableStatement(table));
 }
 
-/** A new file: the 27 tables, the permission codes and the fixed rows. */
+/**
+ * A new file: the 27 tables, the permission codes and the fixed rows, sent as one script (a first
+ * start would otherwise pay a worker round trip per statement); the opening transaction keeps it
+ * all or nothing.
+ */
 export async function crearEsquema(tx: TxExecutor, db: EsquemaDestino): Promise<void> {
-  await crearTablas(tx, db);
-  await insertarPermisosIniciales(tx);
-  await insertarFilasIniciales(tx);
+  await tx.script([
+    ...db.allSchemaEntities.map((table) => ({ sql: createTableStatement(table) })),
+    ...permisosIniciales(),
+    ...filasIniciales(),
+  ]);
 }
 
 /** Any other version: missing tables first, then the version-9 changes, then the codes. */

@@ -1,5 +1,5 @@
 // The rows every file starts with: the 38 permission codes and the ten fixed rows the code relies on.
-import type { TxExecutor } from '../sql/engine';
+import type { ScriptStatement, TxExecutor } from '../sql/engine';
 
 /** The permission codes, in the order that gives them their ids on a new file. */
 export const PERMISOS_INICIALES: readonly string[] = [
@@ -67,9 +67,21 @@ export async function insertarPermisosIniciales(ex: Executor): Promise<void> {
   }
 }
 
-/** The fixed rows, all or none (the opening transaction holds them). */
-export async function insertarFilasIniciales(ex: Executor): Promise<void> {
-  for (const [table, cols, values] of FILAS_INICIALES) {
-    await ex.exec(`INSERT INTO "${table}" (${cols}) VALUES (${values.map(() => '?').join(', ')})`, values as never);
-  }
+/** The fixed rows as statements, in insertion order (the opening transaction makes them all or none). */
+export function filasIniciales(): ScriptStatement[] {
+  return FILAS_INICIALES.map(([table, cols, values]) => ({
+    sql: `INSERT INTO "${table}" (${cols}) VALUES (${values.map(() => '?').join(', ')})`,
+    params: values as ScriptStatement['params'],
+  }));
+}
+
+/**
+ * The permission codes as statements that need no answer in between: each inserts its code only
+ * when no row has it, so the result is that of `insertarPermisosIniciales`.
+ */
+export function permisosIniciales(): ScriptStatement[] {
+  return PERMISOS_INICIALES.map((codigo) => ({
+    sql: 'INSERT INTO permisos (nombre) SELECT ? WHERE NOT EXISTS (SELECT 1 FROM permisos WHERE nombre = ?)',
+    params: [codigo, codigo],
+  }));
 }
