@@ -11,6 +11,7 @@ import { AlreadyOpenScreen, StartErrorScreen, StartScreen } from './app/startup_
 import { askPersistentStorage, takeSingleTabLockIfVisible, waitForSingleTabLock } from './app/single_tab_lock';
 import { defaultEngineOpener } from './data/database/default_opener';
 import { startApp } from './app/start';
+import { checkpointWhenHidden } from './app/checkpoint_when_hidden';
 import { NavigationService } from './navigation/navigation_service';
 import { appTheme } from './widgets/theme';
 
@@ -46,6 +47,7 @@ async function start() {
     show(<StartScreen />);
   }
   const { app } = await startApp();
+  checkpointWhenHidden(await defaultEngineOpener());
   if (import.meta.env.VITE_E2E === '1') {
     // the engine every database object of the run shares, opened by the role check
     const engine = await defaultEngineOpener();
