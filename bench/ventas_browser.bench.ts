@@ -91,6 +91,7 @@ await withAppPage(async (page) => {
       const vender = async (plantilla: typeof plantillas.contado) => {
         const numero = Number((await engine.exec('SELECT MAX("numero_factura") AS "mayor" FROM "ventas"')).rows[0].mayor ?? 0) + 1;
         const t0 = performance.now();
+        let t1 = 0;
         await engine.transaction(async (tx) => {
           let venta = 0;
           for (const s of plantilla) {
@@ -100,15 +101,20 @@ await withAppPage(async (page) => {
             );
             if (s.sql.startsWith('INSERT INTO "ventas"')) venta = r.lastInsertRowid;
           }
+          t1 = performance.now();
         });
-        return performance.now() - t0;
+        const t2 = performance.now();
+        commits.push(t2 - t1);
+        return t2 - t0;
       };
+      const commits: number[] = [];
       const contado: number[] = [];
       const credito: number[] = [];
       const flushesPorVenta: number[] = [];
       // Let the seeding's own checkpoint pass first.
       await new Promise((r) => setTimeout(r, 1500));
       for (let i = 0; i < warmup; i++) await vender(i % 2 ? plantillas.contado : plantillas.credito);
+      commits.length = 0;
       let antes = await flushes();
       for (let i = 0; i < rounds; i++) {
         if (i % 2) contado.push(await vender(plantillas.contado));
@@ -117,10 +123,10 @@ await withAppPage(async (page) => {
         flushesPorVenta.push(ahora - antes);
         antes = ahora;
       }
-      return { contado, credito, flushesPorVenta, statements: [plantillas.contado.length, plantillas.credito.length] };
+      return { contado, credito, commits, flushesPorVenta, statements: [plantillas.contado.length, plantillas.credito.length] };
     },
     { plantillas, productos: PRODUCTOS, previas: VENTAS_PREVIAS, cliente: CLIENTE, rounds: ROUNDS, warmup: WARMUP },
-  )) as { contado: number[]; credito: number[]; flushesPorVenta: number[]; statements: number[] };
+  )) as { contado: number[]; credito: number[]; commits: number[]; flushesPorVenta: number[]; statements: number[] };
   const f = [...result.flushesPorVenta].sort((a, b) => a - b);
   const veces = new Map<number, number>();
   for (const n of f) veces.set(n, (veces.get(n) ?? 0) + 1);
@@ -130,6 +136,7 @@ await withAppPage(async (page) => {
   console.log(
     figuresText(`  credit sale, 5 lines + aumentarSaldo, one transaction (${result.statements[1]} statements)`, result.credito),
   );
+  console.log(figuresText('  of which the COMMIT (its round trip and flush), both kinds', result.commits));
   console.log(
     `  flushes per sale (checkpoints included): median ${f[Math.floor(f.length / 2)]}, mean ${media.toFixed(2)}, max ${f[f.length - 1]}; ` +
       [...veces].map(([n, k]) => `${n}: ${k} sales`).join(', '),
