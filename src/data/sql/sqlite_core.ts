@@ -34,16 +34,16 @@ export interface CoreOptions {
 const SQLITE_HEADER = 'SQLite format 3\u0000';
 
 /**
- * The header's file-format bytes set to the rollback-journal form, so the copy opens on its own
- * anywhere, deserialised into memory included (a log header there fails to open).
+ * Sets the header's file-format bytes (18 and 19) of a log-mode file to the rollback-journal form,
+ * in place, so the bytes open on their own anywhere, deserialised into memory included (a log
+ * header there fails to open). Other values are left for the validation to refuse.
  */
-export function asRollbackFile(bytes: Uint8Array): Uint8Array {
-  const copy = bytes.slice();
-  if (copy.length >= 20 && (copy[18] === 2 || copy[19] === 2)) {
-    copy[18] = 1;
-    copy[19] = 1;
+export function markRollbackFile(bytes: Uint8Array): Uint8Array {
+  if (bytes.length >= 20 && (bytes[18] === 2 || bytes[19] === 2)) {
+    bytes[18] = 1;
+    bytes[19] = 1;
   }
-  return copy;
+  return bytes;
 }
 
 export function toErrorData(e: unknown): SqlErrorData {
@@ -254,7 +254,7 @@ export class SqliteCore {
   /** The file's pages as SQLite reads them (the log's committed pages included), as a rollback-mode file. */
   exportBytes(): Uint8Array {
     this.checkOpen();
-    return asRollbackFile(this.sqlite3.capi.sqlite3_js_db_export(this.db.pointer));
+    return markRollbackFile(this.sqlite3.capi.sqlite3_js_db_export(this.db.pointer));
   }
 
   /** Opens bytes in a scratch in-memory database and runs the integrity check there. */
@@ -298,8 +298,9 @@ export class SqliteCore {
   async importBytes(original: Uint8Array): Promise<void> {
     this.checkOpen();
     if (!(original instanceof Uint8Array)) SqliteCore.validate(this.sqlite3, original);
-    // A file saved by any SQLite in log mode is accepted: its pages stand on their own.
-    const bytes = asRollbackFile(original);
+    // A file saved by any SQLite in log mode is accepted: its pages stand on their own. The
+    // caller's bytes stay as they were.
+    const bytes = markRollbackFile(original.slice());
     SqliteCore.validate(this.sqlite3, bytes);
     const capi = this.sqlite3.capi;
     if (this.replaceFile) {
