@@ -12,7 +12,7 @@ export const RolesPage = lazyScreen(() => import('./roles/roles_page').then((m) 
 export const UsersPage = lazyScreen(() => import('./usuarios/users_page').then((m) => m.UsersPage));
 export const EmpresasPage = lazyScreen(() => import('./empresas/empresas_page').then((m) => m.EmpresasPage));
 
-export const CategoriaProductoPage = lazyScreen(() => placeholders().then((m) => m.CategoriaProductoPage));
+export const CategoriaProductoPage = lazyScreen(() => import('./categorias/categoria_producto_page').then((m) => m.CategoriaProductoPage));
 export const ClientesPage = lazyScreen(() => placeholders().then((m) => m.ClientesPage));
 export const ProductosPage = lazyScreen(() => placeholders().then((m) => m.ProductosPage));
 export const ProveedoresPage = lazyScreen(() => import('./proveedores/proveedores_page').then((m) => m.ProveedoresPage));

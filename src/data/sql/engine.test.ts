@@ -214,6 +214,19 @@ describe('watched queries', () => {
     expect(values).toEqual([[{ n: 0 }], [{ n: 1 }]]);
   });
 
+  it('hears a DELETE without WHERE, which SQLite would otherwise do in one unreported step', async () => {
+    const { db } = await fixture();
+    await db.exec("INSERT INTO t (v) VALUES ('a')");
+    await db.exec("INSERT INTO t (v) VALUES ('b')");
+    const { values } = await watching(db, 'SELECT count(*) AS n FROM t');
+    const r = await db.exec('DELETE FROM t');
+    await settle();
+    expect(r.changes).toBe(2);
+    expect(values).toEqual([[{ n: 2 }], [{ n: 0 }]]);
+    // the tables themselves can still be dropped
+    await db.exec('DROP TABLE u');
+  });
+
   it('follows joins and subqueries', async () => {
     const { db } = await fixture();
     const { values } = await watching(db, 'SELECT (SELECT count(*) FROM u) AS n FROM t');

@@ -123,7 +123,26 @@ export class SqliteCore {
       },
       0,
     );
+    this.installWriteAuthorizer(db);
     return db;
+  }
+
+  /**
+   * A DELETE without WHERE would empty its table in one step that the update hook never sees, and
+   * watchers of that table would miss it: answering "ignore" for deletes makes SQLite delete row by
+   * row, each one reported (the rows are still deleted).
+   */
+  private installWriteAuthorizer(db: OoDb = this.db, reads?: Set<string>) {
+    const capi = this.sqlite3.capi;
+    capi.sqlite3_set_authorizer(
+      db.pointer,
+      (_ctx: number, code: number, a1: string) => {
+        if (reads && code === capi.SQLITE_READ && a1) reads.add(String(a1).toLowerCase());
+        if (code === capi.SQLITE_DELETE && a1 && !/^sqlite_/i.test(String(a1))) return capi.SQLITE_IGNORE;
+        return 0;
+      },
+      0,
+    );
   }
 
   /** SQLite's running count of pages written out of the cache (to the log, in log mode). */
@@ -232,19 +251,12 @@ export class SqliteCore {
     this.checkOpen();
     const capi = this.sqlite3.capi;
     const tables = new Set<string>();
-    capi.sqlite3_set_authorizer(
-      this.db.pointer,
-      (_ctx: number, code: number, a1: string) => {
-        if (code === capi.SQLITE_READ && a1) tables.add(String(a1).toLowerCase());
-        return 0;
-      },
-      0,
-    );
+    this.installWriteAuthorizer(this.db, tables);
     try {
       const stmt = this.db.prepare(sql);
       stmt.finalize();
     } finally {
-      capi.sqlite3_set_authorizer(this.db.pointer, 0, 0);
+      this.installWriteAuthorizer();
     }
     tables.delete('sqlite_master');
     tables.delete('sqlite_schema');

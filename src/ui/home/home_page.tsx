@@ -4,11 +4,12 @@ import PersonIcon from '@mui/icons-material/Person';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import type { AppDatabase } from '../../data/database/app_database';
 import { useNavigator } from '../../navigation/navigator_view';
 import { sesionEmail, sesionNombre } from '../../services/auth/session';
 import { GlowCircle } from '../../widgets/glow_circle';
+import { useGridColumns } from '../../widgets/use_grid_columns';
 import { SessionHeader } from '../../widgets/session_header';
 import { CYAN, DIM, PAGE_BG, PANEL_BG, VIOLET } from '../../widgets/theme';
 import { HomePanel } from './home_panel';
@@ -65,27 +66,10 @@ function ModernCard({ item }: { item: ModuleItem }) {
   );
 }
 
-/** Columns of at most 220 px with 18 px between them. */
-function useTileColumns() {
-  const ref = useRef<HTMLDivElement>(null);
-  const [columns, setColumns] = useState(2);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => setColumns(Math.max(1, Math.ceil(el.clientWidth / (220 + 18))));
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
-  return { ref, columns };
-}
-
 export function HomePage({ db }: { db: AppDatabase }) {
   const navigator = useNavigator();
   const open = (page: ReactElement) => void navigator.push(page);
-  const { ref: gridRef, columns } = useTileColumns();
+  const { ref: gridRef, columns } = useGridColumns(220, 18);
 
   const tiles = homeTiles(db, navigator);
 

@@ -1,3 +1,5 @@
+// Product categories: the reserved "S/CATEGORIA", renames, and deletion that moves products over.
+import type { Watched } from '../../sql/engine';
 import { mapRows } from '../../sql/table';
 import { insertRow, replaceRow, whereEquals, writePartial } from '../../sql/writes';
 import type { AppDatabase } from '../app_database';
@@ -30,6 +32,11 @@ export class CategoriaProductoDao extends Dao {
 
   async getAll(): Promise<CategoriaProductoData[]> {
     return leer(this.db, 'SELECT * FROM categoria_producto', []);
+  }
+
+  /** The rows of `getAll`, again after every change to the table. */
+  watchAll(): Watched<CategoriaProductoData[]> {
+    return this.db.watch({ sql: 'SELECT * FROM categoria_producto' }, (rows) => mapRows(this.categoriaProducto, rows));
   }
 
   /** The new category's id; "S/CATEGORIA" exists once and only once. */
