@@ -9,7 +9,7 @@ import { createRoot } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
 import { AlreadyOpenScreen, StartErrorScreen, StartScreen } from './app/startup_screens';
 import { askPersistentStorage, takeSingleTabLockIfVisible, waitForSingleTabLock } from './app/single_tab_lock';
-import { defaultEngineOpener } from './data/database/default_opener';
+import { defaultEngineOpener, prepareDefaultEngine } from './data/database/default_opener';
 import { startApp } from './app/start';
 import { checkpointWhenHidden } from './app/checkpoint_when_hidden';
 import { NavigationService } from './navigation/navigation_service';
@@ -37,6 +37,8 @@ async function start() {
   setAppState('starting');
   show(<StartScreen />);
   void askPersistentStorage();
+  // The worker starts and compiles the engine meanwhile; only the pool must wait for the lock.
+  prepareDefaultEngine();
   // The lock comes before the worker touches the pool: a second opener would break it.
   if (!(await takeSingleTabLockIfVisible())) {
     setAppState('locked');

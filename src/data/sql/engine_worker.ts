@@ -24,11 +24,19 @@ if (handleProto) {
   };
 }
 
-async function open(fileName: string): Promise<void> {
-  const sqlite3: Sqlite3 = await (sqlite3InitModule as unknown as (o?: object) => Promise<Sqlite3>)({
+// Compiling the engine touches no file, so it starts as soon as the worker does, while the page
+// still waits for the single-tab lock; the pool is installed only by `open`, once the lock is held.
+let compiling: Promise<Sqlite3> | null = null;
+function prepare(): Promise<Sqlite3> {
+  compiling ??= (sqlite3InitModule as unknown as (o?: object) => Promise<Sqlite3>)({
     print: () => {},
     printErr: (...a: unknown[]) => console.warn(...a),
   });
+  return compiling;
+}
+
+async function open(fileName: string): Promise<void> {
+  const sqlite3 = await prepare();
   // A failed start must never wipe the shop's data.
   const installed = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
   pool = installed;
@@ -46,6 +54,9 @@ async function open(fileName: string): Promise<void> {
 }
 
 const ops: Record<string, (...args: never[]) => unknown> = {
+  prepare: async () => {
+    await prepare();
+  },
   open: (fileName: string) => (opening ??= open(fileName)),
   run: (sql: string, params: never[]) => core!.run(sql, params),
   runScript: (statements: never[]) => core!.runScript(statements),
@@ -65,7 +76,7 @@ self.onmessage = async (ev: MessageEvent<Req>) => {
   try {
     const fn = ops[op];
     if (!fn) throw new Error(`operación desconocida: ${op}`);
-    if (op !== 'open' && op !== 'stats' && !core) throw Object.assign(new Error('La base de datos no está abierta'), { name: 'DatabaseClosed' });
+    if (op !== 'open' && op !== 'prepare' && op !== 'stats' && !core) throw Object.assign(new Error('La base de datos no está abierta'), { name: 'DatabaseClosed' });
     const result = await (fn as (...a: unknown[]) => unknown)(...args);
     if (result instanceof Uint8Array) (self as unknown as Worker).postMessage({ id, ok: true, result }, [result.buffer]);
     else (self as unknown as Worker).postMessage({ id, ok: true, result });

@@ -4,7 +4,13 @@ import { SqlError, type SqlErrorData } from './types';
 
 type Pending = { resolve: (v: unknown) => void; reject: (e: unknown) => void };
 
-export async function openWorkerEngine(fileName: string): Promise<Engine> {
+/** A started worker whose engine is compiling; `open` then installs the pool and opens the file. */
+export interface PreparedWorker {
+  open(fileName: string): Promise<Engine>;
+}
+
+/** Starts the worker and the compilation of the engine; no file is touched until `open`. */
+export function startWorker(): PreparedWorker {
   const worker = new Worker(new URL('./engine_worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
   let seq = 0;
   const pending = new Map<number, Pending>();
@@ -27,8 +33,24 @@ export async function openWorkerEngine(fileName: string): Promise<Engine> {
       worker.postMessage({ id, op, args });
     });
 
-  await call('open', fileName);
-  const driver: RawDriver = {
+  // its failure is the opening's to report
+  call('prepare').catch(() => undefined);
+  return {
+    async open(fileName: string) {
+      await call('open', fileName);
+      return new Engine(driverOf(call, worker));
+    },
+  };
+}
+
+export async function openWorkerEngine(fileName: string): Promise<Engine> {
+  return startWorker().open(fileName);
+}
+
+type Call = <T>(op: string, ...args: unknown[]) => Promise<T>;
+
+function driverOf(call: Call, worker: Worker): RawDriver {
+  return {
     run: (sql, params) => call('run', sql, params),
     runScript: (statements) => call('runScript', statements),
     readTables: (sql) => call('readTables', sql),
@@ -41,5 +63,4 @@ export async function openWorkerEngine(fileName: string): Promise<Engine> {
       worker.terminate();
     },
   };
-  return new Engine(driver);
 }
