@@ -1,5 +1,7 @@
 // The browser's device capabilities, built once at start-up from the settings it hands in.
+import { BrowserCameraScanner } from './camera_scanner/browser_camera_scanner';
 import { BrowserClock } from './clock/browser_clock';
+import { BrowserDownloads } from './downloads/browser_downloads';
 import { OpfsFiles } from './files/opfs_files';
 import { WebAuthnFingerprint } from './fingerprint/fingerprint';
 import { BrowserImagePicker } from './image_picker/browser_image_picker';
@@ -17,9 +19,10 @@ export interface BrowserPlatformSettings {
 
 export function createBrowserPlatform(settings: BrowserPlatformSettings): Platform {
   const clock = new BrowserClock();
+  const files = new OpfsFiles();
   return {
     preferences: new BrowserPreferences(),
-    files: new OpfsFiles(),
+    files,
     scanButton: new BrowserScanButtonChannel(settings.scanKey),
     fingerprint: new WebAuthnFingerprint(),
     linkLauncher: new BrowserLinkLauncher(),
@@ -27,5 +30,7 @@ export function createBrowserPlatform(settings: BrowserPlatformSettings): Platfo
     textToSpeech: new BrowserTextToSpeech(clock),
     imagePicker: new BrowserImagePicker(),
     printerLink: createBrowserPrinterLink(),
+    downloads: new BrowserDownloads(files),
+    cameraScanner: new BrowserCameraScanner(),
   };
 }

@@ -1,4 +1,6 @@
+import { FakeCameraScanner } from './camera_scanner/fake_camera_scanner';
 import { FakeClock } from './clock/fake_clock';
+import { FakeDownloads } from './downloads/fake_downloads';
 import { FakeFiles } from './files/fake_files';
 import { FakeFingerprint } from './fingerprint/fake_fingerprint';
 import { FakeImagePicker } from './image_picker/fake_image_picker';
@@ -19,6 +21,8 @@ export interface FakePlatform extends Platform {
   textToSpeech: FakeTextToSpeech;
   imagePicker: FakeImagePicker;
   printerLink: FakePrinterLink;
+  downloads: FakeDownloads;
+  cameraScanner: FakeCameraScanner;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -32,5 +36,7 @@ export function createFakePlatform(): FakePlatform {
     textToSpeech: new FakeTextToSpeech(),
     imagePicker: new FakeImagePicker(),
     printerLink: new FakePrinterLink(),
+    downloads: new FakeDownloads(),
+    cameraScanner: new FakeCameraScanner(),
   };
 }

@@ -1,5 +1,7 @@
 // The device capabilities of this run. Start-up installs the browser ones; tests install fakes.
+import type { CameraScanner } from './camera_scanner/camera_scanner';
 import type { Clock } from './clock/clock';
+import type { Downloads } from './downloads/downloads';
 import type { Files } from './files/files';
 import type { Fingerprint } from './fingerprint/fingerprint';
 import type { ImagePicker } from './image_picker/image_picker';
@@ -20,6 +22,9 @@ export interface Platform {
   imagePicker: ImagePicker;
   /** The one printer link of the run, shared by the printer settings and every print service. */
   printerLink: PrinterLink;
+  /** The public Downloads folder. */
+  downloads: Downloads;
+  cameraScanner: CameraScanner;
 }
 
 let current: Platform | null = null;

@@ -1,5 +1,6 @@
 // Files in memory for tests.
-import { DOCUMENTS_PATH, type Files, TEMPORARY_PATH, notFound } from './files';
+import { DEFAULT_BLOCK_SIZE, DOCUMENTS_PATH, type FileWriter, type Files, TEMPORARY_PATH, notFound } from './files';
+import { FolderIndexes } from './folder_index';
 import { splitPath } from './paths';
 
 /** Scripted fake: files in a map, every call recorded, and a switch that makes the next calls fail. */
@@ -7,6 +8,11 @@ export class FakeFiles implements Files {
   readonly files = new Map<string, Uint8Array>();
   readonly calls: string[] = [];
   failWith: Error | null = null;
+  /** Called before each block a writer takes; a test can pause or fail a copy half-way there. */
+  beforeBlock: ((path: string, index: number) => Promise<void> | void) | null = null;
+  private readonly indexes = new FolderIndexes(async (folder) => this.listNames(folder));
+  private nextUrl = 1;
+  readonly liveUrls = new Set<string>();
 
   private enter(call: string) {
     this.calls.push(call);
@@ -33,6 +39,7 @@ export class FakeFiles implements Files {
   async writeBytes(path: string, bytes: Uint8Array) {
     this.enter(`writeBytes ${path}`);
     this.files.set(this.key(path), bytes.slice());
+    this.indexes.changed(path, 'add');
   }
   async exists(path: string) {
     this.enter(`exists ${path}`);
@@ -41,13 +48,73 @@ export class FakeFiles implements Files {
   async remove(path: string) {
     this.enter(`remove ${path}`);
     this.files.delete(this.key(path));
+    this.indexes.changed(path, 'remove');
   }
   async list(folder: string) {
     this.enter(`list ${folder}`);
+    return this.listNames(folder);
+  }
+  private listNames(folder: string) {
     const prefix = this.key(folder) + '/';
     return [...this.files.keys()]
       .filter((k) => k.startsWith(prefix) && !k.slice(prefix.length).includes('/'))
       .map((k) => k.slice(prefix.length))
       .sort();
+  }
+  async size(path: string) {
+    this.enter(`size ${path}`);
+    const b = this.files.get(this.key(path));
+    if (!b) throw notFound(path);
+    return b.length;
+  }
+  async *readChunks(path: string, blockSize = DEFAULT_BLOCK_SIZE): AsyncIterable<Uint8Array> {
+    this.enter(`readChunks ${path}`);
+    const b = this.files.get(this.key(path));
+    if (!b) throw notFound(path);
+    const copy = b.slice();
+    for (let at = 0; at < copy.length; at += blockSize) yield copy.slice(at, at + blockSize);
+  }
+  async openWriter(path: string): Promise<FileWriter> {
+    this.enter(`openWriter ${path}`);
+    const key = this.key(path);
+    const parts: Uint8Array[] = [];
+    let done = false;
+    return {
+      write: async (bytes) => {
+        if (done) throw new Error('Escritor cerrado');
+        await this.beforeBlock?.(path, parts.length);
+        this.enter(`write ${path} ${bytes.length}`);
+        parts.push(bytes.slice());
+      },
+      close: async () => {
+        this.enter(`close ${path}`);
+        done = true;
+        const all = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+        let at = 0;
+        for (const p of parts) {
+          all.set(p, at);
+          at += p.length;
+        }
+        this.files.set(key, all);
+        this.indexes.changed(path, 'add');
+      },
+      abort: async () => {
+        done = true;
+      },
+    };
+  }
+  async objectUrl(path: string) {
+    this.enter(`objectUrl ${path}`);
+    if (!this.files.has(this.key(path))) throw notFound(path);
+    const url = `blob:fake/${this.nextUrl++}`;
+    this.liveUrls.add(url);
+    return url;
+  }
+  revokeObjectUrl(url: string) {
+    this.liveUrls.delete(url);
+  }
+  folderIndex(folder: string) {
+    this.calls.push(`folderIndex ${folder}`);
+    return this.indexes.index(folder);
   }
 }

@@ -1,8 +1,19 @@
 // The app's folders: documents ("/documents") and temporary ("/temp"), kept in the origin's private
 // file system. Paths are virtual texts; only paths inside one of the two roots are accepted.
+import type { FolderIndex } from './folder_index';
+export type { FolderIndex } from './folder_index';
+
 export const DOCUMENTS_PATH = '/documents';
 export const TEMPORARY_PATH = '/temp';
 
+/** A file being written block by block; nothing is kept under its name until `close`. */
+export interface FileWriter {
+  write(bytes: Uint8Array): Promise<void>;
+  /** Ends the file: its bytes are kept under its name. */
+  close(): Promise<void>;
+  /** Gives the file up; what it held before (or nothing) stays. */
+  abort(): Promise<void>;
+}
 
 export interface Files {
   /** "/documents", creating the folder when it is missing. */
@@ -18,7 +29,23 @@ export interface Files {
   remove(path: string): Promise<void>;
   /** Names of the files directly inside a folder (empty when the folder is missing). */
   list(folder: string): Promise<string[]>;
+  /** The file's length in bytes; fails with a `NotFoundError` when it does not exist. */
+  size(path: string): Promise<number>;
+  /** The file's bytes as blocks of at most `blockSize` bytes; fails with a `NotFoundError` when it does not exist. */
+  readChunks(path: string, blockSize?: number): AsyncIterable<Uint8Array>;
+  /** A writer of a new file of that name (creating its folders), replacing the old one at `close`. */
+  openWriter(path: string): Promise<FileWriter>;
+  /** An address an `<img>` can show the file from; its user revokes it with `revokeObjectUrl`. */
+  objectUrl(path: string, mimeType?: string): Promise<string>;
+  revokeObjectUrl(url: string): void;
+  /**
+   * The names of a folder's files, listed at the first call and then kept current by every write and
+   * removal made through this capability.
+   */
+  folderIndex(folder: string): Promise<FolderIndex>;
 }
+
+export const DEFAULT_BLOCK_SIZE = 64 * 1024;
 
 export class FilesError extends Error {
   constructor(name: 'InvalidPath' | 'NotFoundError', message: string) {

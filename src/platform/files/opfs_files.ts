@@ -1,8 +1,11 @@
 // The two folders in the origin's private file system (OPFS).
-import { DOCUMENTS_PATH, type Files, FilesError, TEMPORARY_PATH, notFound } from './files';
+import { DEFAULT_BLOCK_SIZE, DOCUMENTS_PATH, type FileWriter, type Files, FilesError, TEMPORARY_PATH, notFound } from './files';
+import { FolderIndexes } from './folder_index';
 import { ROOTS, splitPath } from './paths';
 
 export class OpfsFiles implements Files {
+  private readonly indexes = new FolderIndexes((folder) => this.list(folder));
+
   private async folder(root: string, names: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
     let dir = await navigator.storage.getDirectory();
     for (const n of [root, ...names]) dir = await dir.getDirectoryHandle(n, { create });
@@ -43,6 +46,7 @@ export class OpfsFiles implements Files {
       await w.abort().catch(() => undefined);
       throw e;
     }
+    this.indexes.changed(path, 'add');
   }
   async exists(path: string) {
     try {
@@ -63,6 +67,7 @@ export class OpfsFiles implements Files {
     } catch (e) {
       if ((e as Error)?.name !== 'NotFoundError') throw e;
     }
+    this.indexes.changed(path, 'remove');
   }
   async list(folder: string) {
     const { root, names } = splitPath(folder);
@@ -78,5 +83,37 @@ export class OpfsFiles implements Files {
       if (handle.kind === 'file') out.push(name);
     }
     return out.sort();
+  }
+  async size(path: string) {
+    return (await (await this.fileHandle(path, false)).getFile()).size;
+  }
+  async *readChunks(path: string, blockSize = DEFAULT_BLOCK_SIZE): AsyncIterable<Uint8Array> {
+    const file = await (await this.fileHandle(path, false)).getFile();
+    for (let at = 0; at < file.size; at += blockSize) {
+      yield new Uint8Array(await file.slice(at, Math.min(file.size, at + blockSize)).arrayBuffer());
+    }
+  }
+  async openWriter(path: string): Promise<FileWriter> {
+    const handle = await this.fileHandle(path, true);
+    // a new file of its own: what the name held is replaced only when the writer closes
+    const w = await handle.createWritable({ keepExistingData: false });
+    return {
+      write: (bytes) => w.write(bytes as Uint8Array<ArrayBuffer>),
+      close: async () => {
+        await w.close();
+        this.indexes.changed(path, 'add');
+      },
+      abort: () => w.abort(),
+    };
+  }
+  async objectUrl(path: string, mimeType?: string) {
+    const file = await (await this.fileHandle(path, false)).getFile();
+    return URL.createObjectURL(mimeType ? new Blob([file], { type: mimeType }) : file);
+  }
+  revokeObjectUrl(url: string) {
+    URL.revokeObjectURL(url);
+  }
+  folderIndex(folder: string) {
+    return this.indexes.index(folder);
   }
 }

@@ -46,3 +46,40 @@ describe('CameraSettingsController.init', () => {
     expect(c.camara.value).toBe('back');
   });
 });
+
+describe('CameraSettingsController.setCamera and setFlash', () => {
+  it('change the value at once, before the store completes, then store it', async () => {
+    const p = createFakePlatform();
+    installPlatform(p);
+    const c = CameraSettingsController.instance;
+    await c.init();
+    p.preferences.calls.length = 0;
+    const seen: string[] = [];
+    const off = c.camara.listen(() => seen.push(c.camara.value));
+    const pending = c.setCamera('front');
+    expect(c.camara.value).toBe('front');
+    await pending;
+    const flash = c.setFlash(true);
+    expect(c.flash.value).toBe(true);
+    await flash;
+    off();
+    expect(seen).toEqual(['front']);
+    expect(p.preferences.calls).toEqual(['write default_camera', 'write default_flash']);
+    await c.init();
+    expect([c.camara.value, c.flash.value]).toEqual(['front', true]);
+    await c.setCamera('back');
+    await c.setFlash(false);
+    await c.init();
+    expect([c.camara.value, c.flash.value]).toEqual(['back', false]);
+  });
+
+  it('a failing store still leaves the value changed and reaches the caller', async () => {
+    const p = createFakePlatform();
+    installPlatform(p);
+    const c = CameraSettingsController.instance;
+    await c.setFlash(false);
+    p.preferences.failWith = new Error('sin espacio');
+    await expect(c.setFlash(true)).rejects.toThrow('sin espacio');
+    expect(c.flash.value).toBe(true);
+  });
+});

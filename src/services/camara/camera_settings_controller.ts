@@ -25,4 +25,16 @@ export class CameraSettingsController {
     this.tema.value = await CameraSettingsService.obtenerTema();
     this.calidad.value = await CameraSettingsService.obtenerCalidad();
   }
+
+  /** The camera side at once, then stored as the default. */
+  async setCamera(camara: CameraFacing): Promise<void> {
+    this.camara.value = camara;
+    await CameraSettingsService.guardarCamara(camara);
+  }
+
+  /** The torch-on-open flag at once, then stored. */
+  async setFlash(flash: boolean): Promise<void> {
+    this.flash.value = flash;
+    await CameraSettingsService.guardarFlash(flash);
+  }
 }
