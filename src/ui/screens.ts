@@ -30,5 +30,5 @@ export const ProductosAgotadosPage = lazyScreen(() => placeholders().then((m) =>
 export const ProductosSinMovimientoPage = lazyScreen(() => placeholders().then((m) => m.ProductosSinMovimientoPage));
 export const ImprimirEtiquetasPage = lazyScreen(() => placeholders().then((m) => m.ImprimirEtiquetasPage));
 export const DashboardScreen = lazyScreen(() => placeholders().then((m) => m.DashboardScreen));
-export const CameraSettingsPage = lazyScreen(() => placeholders().then((m) => m.CameraSettingsPage));
+export const CameraSettingsPage = lazyScreen(() => import('./camara/camera_settings_page').then((m) => m.CameraSettingsPage));
 export const PagosProveedoresPage = lazyScreen(() => placeholders().then((m) => m.PagosProveedoresPage));

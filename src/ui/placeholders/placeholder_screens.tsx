@@ -23,5 +23,4 @@ export const ProductosAgotadosPage = (_: WithDb) => <ModulePlaceholder titulo="A
 export const ProductosSinMovimientoPage = (_: WithDb) => <ModulePlaceholder titulo="Sin Movimiento" />;
 export const ImprimirEtiquetasPage = (_: WithDb) => <ModulePlaceholder titulo="Etiquetas" />;
 export const DashboardScreen = () => <ModulePlaceholder titulo="Dashboard" />;
-export const CameraSettingsPage = () => <ModulePlaceholder titulo="Configuracion de Cámara Scanner" />;
 export const PagosProveedoresPage = (_: WithDb) => <ModulePlaceholder titulo="PAGOS PROVEEDORES" />;
