@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake_platform';
 import { installPlatform } from '../../platform/platform';
-import { guardarImagenInterna, nombreImagenProducto, seleccionarImagenProducto } from './imagen_producto_archivos';
+import { _mostrarOpcionesImagen, guardarImagenInterna, nombreImagenProducto, seleccionarImagenProducto } from './imagen_producto_archivos';
 
 const jpeg = (...b: number[]) => ({ bytes: Uint8Array.of(0xff, 0xd8, ...b), mimeType: 'image/jpeg' as const });
 
@@ -41,5 +41,21 @@ describe('product photo files', () => {
     p.files.failWith = new Error('disco lleno');
     await expect(guardarImagenInterna(jpeg(), 'producto_1.jpg', p.files)).rejects.toThrow('disco lleno');
     await expect(guardarImagenInterna(jpeg(), '../x.jpg', p.files)).rejects.toThrow();
+  });
+});
+
+describe('_mostrarOpcionesImagen', () => {
+  it('opens only for a photo path whose file is there, without touching files for anything else', async () => {
+    const p = createFakePlatform();
+    installPlatform(p);
+    await p.files.writeBytes('/documents/productos/producto_1.jpg', Uint8Array.of(1));
+    await p.files.writeBytes('/documents/riroradezer.db', Uint8Array.of(1));
+    p.files.calls.length = 0;
+    for (const path of [null, '', 'productos/../riroradezer.db', '../riroradezer.db', '/documents/productos/producto_1.jpg']) {
+      expect(await _mostrarOpcionesImagen(path, p.files)).toBeNull();
+    }
+    expect(p.files.calls).toEqual([]);
+    expect(await _mostrarOpcionesImagen('productos/producto_2.jpg', p.files)).toBeNull();
+    expect(await _mostrarOpcionesImagen('productos/producto_1.jpg', p.files)).toBe('/documents/productos/producto_1.jpg');
   });
 });

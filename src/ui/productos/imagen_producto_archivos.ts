@@ -2,7 +2,7 @@
 // folder; the row keeps that relative path. Picking another photo never deletes the previous file.
 import type { Clock } from '../../platform/clock/clock';
 import type { Files } from '../../platform/files/files';
-import { photoPathOf } from '../../platform/files/photo_paths';
+import { isPhotoPath, photoFilePath, photoPathOf } from '../../platform/files/photo_paths';
 import type { ImagePicker, PickedImage } from '../../platform/image_picker/image_picker';
 import { platform } from '../../platform/platform';
 import { StorageService } from '../../services/storage/storage_service';
@@ -33,4 +33,15 @@ export async function seleccionarImagenProducto(
   const picked = await picker.pickImage({ imageQuality: 100 });
   if (!picked) return null;
   return guardarImagenInterna(picked, nombreImagenProducto(clock), files);
+}
+
+/**
+ * The full path of the photo the options sheet is for, or null when the sheet must not open (no photo
+ * path, a path that is no photo, or a file that is not there).
+ */
+export async function _mostrarOpcionesImagen(imagenPath: string | null | undefined, files: Files = platform().files): Promise<string | null> {
+  if (!isPhotoPath(imagenPath)) return null;
+  const full = photoFilePath(await StorageService.documentsPath(files), imagenPath);
+  if (full === null || !(await files.exists(full))) return null;
+  return full;
 }
