@@ -1,0 +1,27 @@
+// Bundles e2e/camera_entry.ts into one script for a page (the zxing wasm travels inside it), as the
+// browser benches inject their module.
+import { join } from 'node:path';
+import { build } from 'vite';
+import { repoRoot } from './serve';
+
+export const CAMERA_GLOBAL = '__cameraScanner';
+
+export async function bundleCameraScanner(): Promise<string> {
+  const out = await build({
+    configFile: false,
+    root: repoRoot,
+    logLevel: 'silent',
+    build: {
+      write: false,
+      minify: false,
+      lib: { entry: join(repoRoot, 'e2e', 'camera_entry.ts'), formats: ['iife'], name: CAMERA_GLOBAL },
+    },
+  });
+  for (const o of Array.isArray(out) ? out : [out]) {
+    if ('output' in o) {
+      const chunk = o.output.find((c) => c.type === 'chunk');
+      if (chunk && chunk.type === 'chunk') return chunk.code;
+    }
+  }
+  throw new Error('camera bundle: no chunk');
+}
