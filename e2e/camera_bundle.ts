@@ -6,7 +6,8 @@ import { repoRoot } from './serve';
 
 export const CAMERA_GLOBAL = '__cameraScanner';
 
-export async function bundleCameraScanner(): Promise<string> {
+/** The script of `entry` (by default the camera capability) as one IIFE under `CAMERA_GLOBAL`. */
+export async function bundleCameraScanner(entry = join(repoRoot, 'e2e', 'camera_entry.ts')): Promise<string> {
   const out = await build({
     configFile: false,
     root: repoRoot,
@@ -14,7 +15,7 @@ export async function bundleCameraScanner(): Promise<string> {
     build: {
       write: false,
       minify: false,
-      lib: { entry: join(repoRoot, 'e2e', 'camera_entry.ts'), formats: ['iife'], name: CAMERA_GLOBAL },
+      lib: { entry, formats: ['iife'], name: CAMERA_GLOBAL },
     },
   });
   for (const o of Array.isArray(out) ? out : [out]) {

@@ -3,7 +3,7 @@
 import Inventory2Icon from '@mui/icons-material/Inventory2';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { FolderIndex } from '../platform/files/files';
 import { photoFilePath, photoNameOf, photosFolderPath } from '../platform/files/photo_paths';
 import { platform } from '../platform/platform';
@@ -29,8 +29,6 @@ async function loadPhotoIndex(): Promise<FolderIndex> {
   photoIndex = index;
   return index;
 }
-
-const noIndex = (): (() => void) => () => undefined;
 
 export type PhotoFile =
   | { kind: 'none' }
@@ -58,10 +56,8 @@ export function usePhotoFile(imagenPath: string | null | undefined): PhotoFile {
       live = false;
     };
   }, [name, index]);
-  const present = useSyncExternalStore(
-    index ? (l) => index.listen(l) : noIndex,
-    () => (index && name !== null ? index.has(name) : false),
-  );
+  const subscribe = useCallback((l: () => void) => (index ? index.listen(l) : () => undefined), [index]);
+  const present = useSyncExternalStore(subscribe, () => (index && name !== null ? index.has(name) : false));
   if (name === null) return { kind: 'none' };
   if (!index || rutaBase === null) return { kind: 'loading' };
   const fullPath = photoFilePath(rutaBase, imagenPath)!;

@@ -11,7 +11,11 @@ import {
 } from './camera_scanner';
 import { frameDetector } from './zxing_detector';
 
-/** Pause between two reads of a frame (a read of a 1280×720 frame takes a few tens of ms). */
+/**
+ * Pause between two reads. A read of a 1280×720 frame takes about 21 ms (p50; p95 28 ms) in desktop
+ * Chromium (bench/zxing_browser.bench.ts), some times that on a phone: about eight reads a second
+ * here, and the page keeps most of its time for drawing.
+ */
 export const SAMPLE_PAUSE_MS = 100;
 
 interface TorchCapabilities extends MediaTrackCapabilities {
