@@ -50,6 +50,8 @@ function _Corner({ top, left }: { top: boolean; left: boolean }) {
         height: 30,
         ...(top ? { top: 0, borderTop: line } : { bottom: 0, borderBottom: line }),
         ...(left ? { left: 0, borderLeft: line } : { right: 0, borderRight: line }),
+        // the outer corner follows the frame's rounded corner
+        [`border${top ? 'Top' : 'Bottom'}${left ? 'Left' : 'Right'}Radius`]: '22px',
       }}
     />
   );
