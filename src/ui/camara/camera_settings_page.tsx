@@ -9,7 +9,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../navigation/navigator_view';
 import { useMounted } from '../../widgets/use_guarded_action';
 import { CYAN, DIM_TEXT, PAGE_BG_DEEP, SHEET_BG } from '../../widgets/theme';
@@ -88,12 +88,17 @@ export function CameraSettingsPage() {
   const navigator = useNavigator();
   const mounted = useMounted();
   const [values, setValues] = useState<CameraSettingsValues | null>(null);
+  // the latest values, so two changes in one frame both count
+  const latest = useRef<CameraSettingsValues | null>(null);
 
   useEffect(() => {
     let live = true;
     _load().then(
       (v) => {
-        if (live) setValues(v);
+        if (live) {
+          latest.current = v;
+          setValues(v);
+        }
       },
       (e: unknown) => console.error(e),
     );
@@ -103,8 +108,9 @@ export function CameraSettingsPage() {
   }, []);
 
   const change = (patch: Partial<CameraSettingsValues>) => {
-    if (!values) return;
-    const next = { ...values, ...patch };
+    if (!latest.current) return;
+    const next = { ...latest.current, ...patch };
+    latest.current = next;
     setValues(next);
     _sync(next).catch((e: unknown) => {
       if (mounted.current) console.error(e);
