@@ -80,4 +80,18 @@ describe('files: blocks, writers and the folder index', () => {
     expect(await f.folderIndex('/documents/productos/')).toBe(index);
     expect(f.calls.filter((c) => c.startsWith('list'))).toEqual([]);
   });
+
+  it('a listing that fails reaches the caller and is tried again by the next one', async () => {
+    const f = new FakeFiles();
+    let fail = true;
+    const { FolderIndexes } = await import('./folder_index');
+    const indexes = new FolderIndexes(async (folder) => {
+      if (fail) throw new Error('sin acceso');
+      return f.list(folder);
+    });
+    await expect(indexes.index('/documents/productos')).rejects.toThrow('sin acceso');
+    fail = false;
+    await f.writeBytes('/documents/productos/a.jpg', Uint8Array.of(1));
+    expect((await indexes.index('/documents/productos')).has('a.jpg')).toBe(true);
+  });
 });
