@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeFiles } from './fake_files';
+import { FolderIndexes } from './folder_index';
 import { isInsideDocuments, splitPath } from './paths';
 
 describe('file paths', () => {
@@ -84,7 +85,6 @@ describe('files: blocks, writers and the folder index', () => {
   it('a listing that fails reaches the caller and is tried again by the next one', async () => {
     const f = new FakeFiles();
     let fail = true;
-    const { FolderIndexes } = await import('./folder_index');
     const indexes = new FolderIndexes(async (folder) => {
       if (fail) throw new Error('sin acceso');
       return f.list(folder);
