@@ -14,16 +14,15 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
-import { errorText } from '../../data/database/daos/dao_exception';
 import { BottomSheet } from '../../widgets/bottom_sheet';
 import { PhotoCanvas, useDecodedPhoto, usePhotoFile, type DecodeSize } from '../../widgets/imagen_producto';
 import { SNACK_RED, showSnackBar } from '../../widgets/snack_bar';
 import { useMounted } from '../../widgets/use_guarded_action';
+import { useLongPress } from '../../widgets/use_long_press';
 import { CYAN, DIM_TEXT } from '../../widgets/theme';
 import { _mostrarOpcionesImagen, seleccionarImagenProducto } from './imagen_producto_archivos';
 import { VerImagenDialog } from './ver_imagen_dialog';
 
-const LONG_PRESS_MS = 500;
 const PREVIEW: DecodeSize = { width: 800, quality: 'high' };
 
 export interface FotoProductoBoxProps {
@@ -56,8 +55,6 @@ export function FotoProductoBox({ imagenPath, onImagenSeleccionada, onDescargarI
   const mounted = useMounted();
   const [sheetFor, setSheetFor] = useState<string | null>(null);
   const [viewing, setViewing] = useState<string | null>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const longPressed = useRef(false);
   const picking = useRef(false);
 
   const pick = async () => {
@@ -69,7 +66,7 @@ export function FotoProductoBox({ imagenPath, onImagenSeleccionada, onDescargarI
     } catch (e) {
       // the form keeps its previous photo
       console.error('❌ No se pudo guardar la imagen elegida', e);
-      if (mounted.current && (e as Error)?.name === 'ImagePickerError') showSnackBar({ message: errorText(e), color: SNACK_RED });
+      if (mounted.current && (e as Error)?.name === 'ImagePickerError') showSnackBar({ message: (e as Error).message, color: SNACK_RED });
     } finally {
       picking.current = false;
     }
@@ -83,16 +80,7 @@ export function FotoProductoBox({ imagenPath, onImagenSeleccionada, onDescargarI
     if (full !== null && mounted.current) setSheetFor(full);
   };
 
-  const clear = () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-  };
-  const longPress = () => {
-    clear();
-    if (longPressed.current) return;
-    longPressed.current = true;
-    void options();
-  };
+  const press = useLongPress(() => void pick(), () => void options());
 
   return (
     <>
@@ -100,25 +88,7 @@ export function FotoProductoBox({ imagenPath, onImagenSeleccionada, onDescargarI
         data-testid="foto-producto"
         data-foto={imagenPath ?? ''}
         aria-label="Imagen del producto"
-        onPointerDown={() => {
-          longPressed.current = false;
-          clear();
-          timer.current = setTimeout(longPress, LONG_PRESS_MS);
-        }}
-        onPointerUp={clear}
-        onPointerLeave={clear}
-        onPointerCancel={clear}
-        onContextMenu={(e) => {
-          e.preventDefault();
-          longPress();
-        }}
-        onClick={() => {
-          if (longPressed.current) {
-            longPressed.current = false;
-            return;
-          }
-          void pick();
-        }}
+        {...press}
         sx={{
           width: '100%',
           height: 170,
