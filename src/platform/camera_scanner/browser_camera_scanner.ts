@@ -12,9 +12,9 @@ import {
 import { frameDetector } from './zxing_detector';
 
 /**
- * Pause between two reads. A read of a 1280×720 frame takes about 21 ms (p50; p95 28 ms) in desktop
- * Chromium (bench/zxing_browser.bench.ts), some times that on a phone: about eight reads a second
- * here, and the page keeps most of its time for drawing.
+ * Pause between two reads. A read of a 1280×720 frame takes 20 to 35 ms (p50; p95 under 40 ms) in
+ * desktop Chromium (bench/zxing_browser.bench.ts), a few times that on a phone: some seven reads a
+ * second here, and the page keeps most of its time for drawing.
  */
 export const SAMPLE_PAUSE_MS = 100;
 
