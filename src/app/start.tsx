@@ -11,6 +11,7 @@ import { MyApp } from './my_app';
 import { ProviderScope } from '../providers/provider_scope';
 import { overrideWithValue } from '../providers/providers';
 import { runSeedChecks } from './seed_checks';
+import { NimbalListener } from '../nimbal/nimbal_listener';
 
 export interface StartOptions {
   platform?: Platform;
@@ -22,6 +23,7 @@ export interface StartOptions {
 export async function startApp(options: StartOptions = {}): Promise<{ db: AppDatabase; app: ReactElement }> {
   const settings = options.settings ?? appSettings;
   installPlatform(options.platform ?? createBrowserPlatform({ scanKey: settings.scanKey }));
+  NimbalListener.instance.modelLoadTimeoutMs = settings.voiceModelTimeoutSeconds * 1000;
   // The interface binding and the date-format data need no preparing here: React mounts on demand
   // and Intl carries every locale.
   await CameraSettingsController.instance.init();

@@ -1,7 +1,21 @@
-// The voice engine's speech output.
+// The voice engine: speech output, and turning a recognised text into one action with a spoken reply.
+import { AppDatabase } from '../data/database/app_database';
+import type { Producto } from '../data/database/tables/productos';
 import { platform } from '../platform/platform';
 import type { TextToSpeech } from '../platform/text_to_speech/text_to_speech';
+import { haySesion } from '../services/auth/session';
+import { Intento, ProductoCommand, detectarIntento, extraerProducto, intentoTexto, normalizar } from './gramatica';
+import { procesarAbrirModulo } from './intentos/abrir_modulo';
+import { buscarProducto } from './intentos/agregar_producto';
+import { NO_HAY_PANTALLA_VENTAS, procesarFraseVenta } from './intentos/frases_venta';
 import { NimbalListener } from './nimbal_listener';
+import { VentasController } from './ventas_controller';
+
+export { Intento, ProductoCommand, coincideComando, detectarIntento, extraerProducto, normalizar } from './gramatica';
+
+const LINEA = '='.repeat(32);
+/** Commands that start sooner than this after the last accepted one are dropped. */
+const PAUSA_ENTRE_COMANDOS_MS = 2500;
 
 export class NimbalEngine {
   private static _instance: NimbalEngine | undefined;
@@ -10,6 +24,18 @@ export class NimbalEngine {
   }
 
   private constructor(private readonly tts: TextToSpeech) {}
+
+  /** Time of the last accepted command. */
+  ultimoComando: Date | null = null;
+  /** The product rows read once for voice matching; products created later are not seen this run. */
+  productosCache: Producto[] | null = null;
+
+  /** The engine's own database object over the run's one engine; tests hand in theirs. */
+  abrirBaseDeDatos: () => AppDatabase = () => new AppDatabase();
+  private _db: AppDatabase | null = null;
+  private get db(): AppDatabase {
+    return (this._db ??= this.abrirBaseDeDatos());
+  }
 
   async init(): Promise<void> {
     await this.tts.setLanguage('es-ES');
@@ -28,5 +54,64 @@ export class NimbalEngine {
     } finally {
       listener.hablando = false;
     }
+  }
+
+  /** One recognised text, one action; completes after the action and its spoken reply. */
+  async processCommand(texto: string): Promise<void> {
+    if (!haySesion()) return;
+    const t = texto.toLowerCase().trim();
+    if (t === '') return;
+    const intento = detectarIntento(t);
+    console.log(`INTENTO DETECTADO: ${intentoTexto(intento)}`);
+    const ahora = platform().clock.now();
+    if (this.ultimoComando && ahora.getTime() - this.ultimoComando.getTime() < PAUSA_ENTRE_COMANDOS_MS) return;
+    this.ultimoComando = ahora;
+    console.log(LINEA);
+    console.log(`CMD RECIBIDO: ${t}`);
+    console.log(LINEA);
+
+    const hablar = (s: string) => this.hablar(s);
+    if (await procesarFraseVenta(t, hablar)) return;
+    if (intento === Intento.producto) {
+      await this.procesarAgregarProducto(extraerProducto(normalizar(t))!);
+      return;
+    }
+    if (await procesarAbrirModulo(intento, hablar)) return;
+    console.log('COMANDO NO RECONOCIDO');
+  }
+
+  async procesarAgregarProducto(cmd: ProductoCommand): Promise<void> {
+    const productos = await this.getProductos(this.db);
+    const encontrado = this._buscarProducto(productos, cmd.producto);
+    const agregar = VentasController.instance.onAgregarProducto;
+    let respuesta: string | null;
+    if (!encontrado) {
+      respuesta = `No encontré ${cmd.producto}`;
+    } else if (!agregar) {
+      respuesta = NO_HAY_PANTALLA_VENTAS;
+    } else {
+      // matched on the cached rows, but the sale screen checks the stock stored now
+      const actual = await this.db.productosDao.obtenerPorId(encontrado.id);
+      if (!actual) {
+        respuesta = `No encontré ${cmd.producto}`;
+      } else {
+        const agregados = await agregar(actual, cmd.cantidad);
+        // none added: the sale screen's own refusal is left to be heard whole
+        respuesta = agregados > 0 ? `Agregados ${agregados} ${actual.nombre}` : null;
+      }
+    }
+    if (respuesta !== null) await this.hablar(respuesta);
+  }
+
+  /** Every product row, read once per run through the given database object. */
+  async getProductos(db: AppDatabase): Promise<Producto[]> {
+    if (this.productosCache) return this.productosCache;
+    const rows = await db.productosDao.getAll();
+    this.productosCache ??= rows;
+    return this.productosCache;
+  }
+
+  _buscarProducto(productos: readonly Producto[], texto: string): Producto | null {
+    return buscarProducto(productos, texto);
   }
 }

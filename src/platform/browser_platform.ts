@@ -6,10 +6,12 @@ import { OpfsFiles } from './files/opfs_files';
 import { WebAuthnFingerprint } from './fingerprint/fingerprint';
 import { BrowserImagePicker } from './image_picker/browser_image_picker';
 import { BrowserLinkLauncher } from './link_launcher/browser_link_launcher';
+import { BrowserMicrophone } from './microphone/browser_microphone';
 import type { Platform } from './platform';
 import { BrowserPreferences } from './preferences/browser_preferences';
 import { createBrowserPrinterLink } from './printer_link/combined_printer_link';
 import { BrowserScanButtonChannel } from './scan_button/browser_scan_button_channel';
+import { VoskSpeechRecognizer } from './speech_recognizer/vosk_speech_recognizer';
 import { BrowserTextToSpeech } from './text_to_speech/browser_text_to_speech';
 
 export interface BrowserPlatformSettings {
@@ -32,5 +34,6 @@ export function createBrowserPlatform(settings: BrowserPlatformSettings): Platfo
     printerLink: createBrowserPrinterLink(),
     downloads: new BrowserDownloads(files),
     cameraScanner: new BrowserCameraScanner(),
+    speechRecognizer: new VoskSpeechRecognizer(new BrowserMicrophone()),
   };
 }

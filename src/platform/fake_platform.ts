@@ -9,6 +9,7 @@ import type { Platform } from './platform';
 import { FakePreferences } from './preferences/fake_preferences';
 import { FakePrinterLink } from './printer_link/fake_printer_link';
 import { FakeScanButtonChannel } from './scan_button/fake_scan_button_channel';
+import { FakeSpeechRecognizer } from './speech_recognizer/fake_speech_recognizer';
 import { FakeTextToSpeech } from './text_to_speech/fake_text_to_speech';
 
 export interface FakePlatform extends Platform {
@@ -23,6 +24,7 @@ export interface FakePlatform extends Platform {
   printerLink: FakePrinterLink;
   downloads: FakeDownloads;
   cameraScanner: FakeCameraScanner;
+  speechRecognizer: FakeSpeechRecognizer;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -38,5 +40,6 @@ export function createFakePlatform(): FakePlatform {
     printerLink: new FakePrinterLink(),
     downloads: new FakeDownloads(),
     cameraScanner: new FakeCameraScanner(),
+    speechRecognizer: new FakeSpeechRecognizer(),
   };
 }

@@ -9,6 +9,7 @@ import type { LinkLauncher } from './link_launcher/link_launcher';
 import type { Preferences } from './preferences/preferences';
 import type { PrinterLink } from './printer_link/printer_link';
 import type { ScanButtonChannel } from './scan_button/scan_button_channel';
+import type { SpeechRecognizer } from './speech_recognizer/speech_recognizer';
 import type { TextToSpeech } from './text_to_speech/text_to_speech';
 
 export interface Platform {
@@ -25,6 +26,8 @@ export interface Platform {
   /** The public Downloads folder. */
   downloads: Downloads;
   cameraScanner: CameraScanner;
+  /** Offline speech recognition with its microphone. */
+  speechRecognizer: SpeechRecognizer;
 }
 
 let current: Platform | null = null;

@@ -9,6 +9,7 @@ export const DEFAULT_ADMIN_PASSWORD = 'admin123';
 export const DEFAULT_SUPPORT_PHONE = '50200000000';
 export const DEFAULT_CHAT_WEB_PREFIX = 'https://wa.me/';
 export const DEFAULT_SCAN_KEY = 'F9';
+export const DEFAULT_VOICE_MODEL_TIMEOUT_SECONDS = 120;
 
 export interface AppSettings {
   /** E-mail of the administrator that start-up creates when no user has it. */
@@ -23,6 +24,15 @@ export interface AppSettings {
   readonly googleClientId: string;
   /** The key that stands in for the hardware scan button (a KeyboardEvent.key value). */
   readonly scanKey: string;
+  /** Seconds the voice model may take to load before the assistant gives up for the run. */
+  readonly voiceModelTimeoutSeconds: number;
+}
+
+/** A whole number of seconds above 0; anything else gives the default. */
+function positiveSeconds(value: string | boolean | undefined, fallback: number): number {
+  if (typeof value !== 'string' || !/^\s*\d+\s*$/.test(value)) return fallback;
+  const n = Number(value.trim());
+  return Number.isSafeInteger(n) && n > 0 ? n : fallback;
 }
 
 export function settingsFrom(source: Env): AppSettings {
@@ -36,6 +46,7 @@ export function settingsFrom(source: Env): AppSettings {
     chatWebPrefix: get('VITE_CHAT_WEB_PREFIX', DEFAULT_CHAT_WEB_PREFIX),
     googleClientId: get('VITE_GOOGLE_CLIENT_ID', ''),
     scanKey: get('VITE_SCAN_KEY', DEFAULT_SCAN_KEY),
+    voiceModelTimeoutSeconds: positiveSeconds(source.VITE_VOICE_MODEL_TIMEOUT, DEFAULT_VOICE_MODEL_TIMEOUT_SECONDS),
   } as AppSettings;
   // not enumerable, so printing the settings never shows it
   const password = typeof source.VITE_ADMIN_PASSWORD === 'string' && source.VITE_ADMIN_PASSWORD !== ''

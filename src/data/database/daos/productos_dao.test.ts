@@ -277,6 +277,17 @@ describe('getAll', () => {
   });
 });
 
+describe('obtenerPorId', () => {
+  it('gives the row as stored now, or null', async () => {
+    const id = await insertRaw({ nombre: 'COCA', stock: 2 });
+    expect((await dao.obtenerPorId(id))?.stock).toBe(2);
+    await db.exec('UPDATE productos SET stock = 0 WHERE id = ?', [id]);
+    expect(await dao.obtenerPorId(id)).toEqual(await byId(id));
+    expect((await dao.obtenerPorId(id))?.stock).toBe(0);
+    expect(await dao.obtenerPorId(id + 1)).toBeNull();
+  });
+});
+
 describe('watched totals', () => {
   it('count every product and value the stock of 1 or more, again after each commit', async () => {
     await insertRaw({ nombre: 'B', stock: 0, precioCompra: 100 });

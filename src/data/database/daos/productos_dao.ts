@@ -169,6 +169,11 @@ export class ProductosDao extends Dao {
     return this.seleccionar('SELECT * FROM productos');
   }
 
+  /** The product row as stored now, or null. */
+  async obtenerPorId(id: number): Promise<Producto | null> {
+    return (await this.seleccionar('SELECT * FROM productos WHERE id = ? LIMIT 1', [id]))[0] ?? null;
+  }
+
   /** Number of products out of stock (stock below 1), active or not. */
   watchAgotados(): Watched<number> {
     return this.db.watch({ sql: 'SELECT COUNT(*) AS "n" FROM "productos" WHERE "stock" < 1' }, (rows) => Number(rows[0]?.n ?? 0));

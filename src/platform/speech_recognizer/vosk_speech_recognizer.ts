@@ -1,0 +1,105 @@
+// Vosk in the browser. The library (its client, a module worker and a 3 MB wasm, all served from the
+// app and precached) is imported at the first load, so a start without a model never fetches it.
+import workerUrl from '@lichess-org/vosk-browser/dist/vosk.worker.js?url';
+import wasmUrl from '@lichess-org/vosk-browser/dist/vosk.wasm?url';
+import type { VoskClient } from '@lichess-org/vosk-browser';
+import { BroadcastController } from '../../lib/broadcast_stream';
+import type { Microphone } from '../microphone/microphone';
+import {
+  openSpeechService,
+  type SpeechRecognizer,
+  type SpeechService,
+  type VoiceModel,
+  type VoiceRecognizer,
+} from './speech_recognizer';
+
+interface VoskModel extends VoiceModel {
+  client: VoskClient;
+}
+
+export class VoskSpeechRecognizer implements SpeechRecognizer {
+  private client: VoskClient | null = null;
+  private loadedUrl: string | null = null;
+
+  constructor(private readonly microphone: Microphone) {}
+
+  /** Same-origin and absolute: the worker resolves URLs against its own address. */
+  private absolute(url: string): string {
+    return new URL(url, document.baseURI).href;
+  }
+
+  async modelAvailable(url: string): Promise<boolean> {
+    let res: Response;
+    try {
+      res = await fetch(this.absolute(url), { credentials: 'same-origin' });
+    } catch {
+      return false;
+    }
+    // only the answer matters; the service worker keeps the body for the recogniser
+    void res.body?.cancel().catch(() => undefined);
+    const type = res.headers.get('content-type') ?? '';
+    // a server's fallback page is not a model
+    return res.ok && !type.startsWith('text/html');
+  }
+
+  async loadModel(url: string): Promise<string> {
+    const modelUrl = this.absolute(url);
+    const { VoskClient } = await import('@lichess-org/vosk-browser');
+    const client = new VoskClient({ modelUrl, workerUrl: this.absolute(workerUrl), wasmUrl: this.absolute(wasmUrl), logLevel: -1 });
+    this.client = client;
+    // The library's own promise never settles on a bad archive: its error event is heard here.
+    await new Promise<void>((resolve, reject) => {
+      client.on('load', (m) => {
+        if ('result' in m && m.result) resolve();
+        else reject(new Error('El modelo de voz no se pudo cargar'));
+      });
+      client.on('error', (m) => reject(new Error('error' in m ? m.error : 'El modelo de voz no se pudo cargar')));
+    });
+    this.loadedUrl = modelUrl;
+    return modelUrl;
+  }
+
+  async createModel(path: string): Promise<VoiceModel> {
+    // the worker built the model from the unpacked folder as part of the load
+    if (!this.client || path !== this.loadedUrl) throw new Error('El modelo de voz no está cargado');
+    const model: VoskModel = { path, client: this.client };
+    return model;
+  }
+
+  async createRecognizer(model: VoiceModel, sampleRate: number): Promise<VoiceRecognizer> {
+    const { client } = model as VoskModel;
+    const partials = new BroadcastController<string>();
+    const finals = new BroadcastController<string>();
+    const recognizer = new client.KaldiRecognizer(sampleRate);
+    recognizer.on('partialresult', (m) => {
+      if (m.event === 'partialresult') partials.add(JSON.stringify(m.result));
+    });
+    recognizer.on('result', (m) => {
+      if (m.event === 'result') finals.add(JSON.stringify(m.result));
+    });
+    recognizer.on('error', (m) => {
+      if (m.event === 'error') console.error(m.error);
+    });
+    return {
+      sampleRate,
+      acceptWaveform: (samples, rate) => recognizer.acceptWaveformFloat(samples, rate),
+      partialResults: partials.stream,
+      results: finals.stream,
+    };
+  }
+
+  createSpeechService(recognizer: VoiceRecognizer): Promise<SpeechService> {
+    return openSpeechService(recognizer, this.microphone);
+  }
+
+  dispose(): void {
+    const client = this.client;
+    if (client) {
+      client.terminate();
+      // a worker stuck in a load never reads the message: end it outright
+      (client as unknown as { worker?: Worker }).worker?.terminate();
+    }
+    this.client = null;
+    this.loadedUrl = null;
+  }
+}
