@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { voiceModelPlugin } from './vite_voice_model';
 
 const themeColor = '#1565c0';
 
@@ -21,6 +22,7 @@ export default defineConfig({
   base: basePath(process.env.VITE_BASE_PATH),
   plugins: [
     react(),
+    voiceModelPlugin(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
@@ -43,7 +45,26 @@ export default defineConfig({
       workbox: {
         // Everything the build emits, the SQLite wasm included: the app must start with no network.
         globPatterns: ['**/*.{js,mjs,css,html,wasm,png,svg,ico,woff,woff2,ttf,json,webmanifest}'],
+        // the recogniser's wasm is about 3 MB, above the default limit that would drop it silently
         maximumFileSizeToCacheInBytes: 32 * 1024 * 1024,
+        // the speech model is large and optional: cached when first asked for, never precached
+        globIgnores: ['**/vosk-es.*'],
+        runtimeCaching: [
+          {
+            urlPattern: ({ url }) => url.pathname.endsWith('/assets/vosk-es.tar.gz'),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'riroradezer-modelo-voz',
+              // a missing model (a 404, or a host's fallback page) is never kept in its place
+              plugins: [
+                {
+                  cacheWillUpdate: async ({ response }) =>
+                    response.status === 200 && !(response.headers.get('content-type') ?? '').startsWith('text/html') ? response : null,
+                },
+              ],
+            },
+          },
+        ],
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
         clientsClaim: true,

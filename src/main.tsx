@@ -12,6 +12,9 @@ import { askPersistentStorage, takeSingleTabLockIfVisible, waitForSingleTabLock 
 import { defaultEngineOpener, prepareDefaultEngine } from './data/database/default_opener';
 import { startApp } from './app/start';
 import { checkpointWhenHidden } from './app/checkpoint_when_hidden';
+import { createBrowserPlatform } from './platform/browser_platform';
+import { BrowserMicrophone } from './platform/microphone/browser_microphone';
+import { appSettings } from './services/settings/settings';
 import { NavigationService } from './navigation/navigation_service';
 import { appTheme } from './widgets/theme';
 
@@ -48,7 +51,19 @@ async function start() {
     setAppState('starting');
     show(<StartScreen />);
   }
-  const { app } = await startApp();
+  const platform = createBrowserPlatform({ scanKey: appSettings.scanKey });
+  if (import.meta.env.VITE_E2E === '1' && window.__e2eRecognizer) {
+    // an init script asked for a scripted recogniser; the microphone stays the shipped one
+    const script = window.__e2eRecognizer;
+    const { FakeSpeechRecognizer } = await import('./platform/speech_recognizer/fake_speech_recognizer');
+    const recognizer = new FakeSpeechRecognizer(new BrowserMicrophone());
+    recognizer.modelMissing = script.modelMissing ?? false;
+    recognizer.failAt = script.failAt ?? null;
+    recognizer.hangAt = script.hangAt ?? null;
+    script.recognizer = recognizer;
+    platform.speechRecognizer = recognizer;
+  }
+  const { app } = await startApp({ platform });
   checkpointWhenHidden(await defaultEngineOpener());
   if (import.meta.env.VITE_E2E === '1') {
     // the engine every database object of the run shares, opened by the role check

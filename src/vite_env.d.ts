@@ -19,4 +19,14 @@ interface Window {
     ) => Promise<import('./data/sql/types').ExecResult>;
     engine: import('./data/sql/engine').Engine;
   };
+  /**
+   * Read only by the build that browser tests drive: an init script that sets it gets a scripted
+   * recogniser (put in `recognizer`) in place of Vosk.
+   */
+  __e2eRecognizer?: {
+    modelMissing?: boolean;
+    failAt?: import('./platform/speech_recognizer/fake_speech_recognizer').RecognizerStep | null;
+    hangAt?: import('./platform/speech_recognizer/fake_speech_recognizer').RecognizerStep | null;
+    recognizer?: import('./platform/speech_recognizer/fake_speech_recognizer').FakeSpeechRecognizer;
+  };
 }
