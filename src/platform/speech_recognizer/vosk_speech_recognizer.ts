@@ -13,6 +13,8 @@ import {
   type VoiceRecognizer,
 } from './speech_recognizer';
 
+const NO_CARGO = 'El modelo de voz no se pudo cargar';
+
 interface VoskModel extends VoiceModel {
   client: VoskClient;
 }
@@ -49,11 +51,10 @@ export class VoskSpeechRecognizer implements SpeechRecognizer {
     this.client = client;
     // The library's own promise never settles on a bad archive: its error event is heard here.
     await new Promise<void>((resolve, reject) => {
-      client.on('load', (m) => {
-        if ('result' in m && m.result) resolve();
-        else reject(new Error('El modelo de voz no se pudo cargar'));
-      });
-      client.on('error', (m) => reject(new Error('error' in m ? m.error : 'El modelo de voz no se pudo cargar')));
+      const failed = (detail?: unknown) =>
+        reject(new Error(typeof detail === 'string' && detail.trim() !== '' ? detail : NO_CARGO));
+      client.on('load', (m) => ('result' in m && m.result ? resolve() : failed()));
+      client.on('error', (m) => failed('error' in m ? m.error : undefined));
     });
     this.loadedUrl = modelUrl;
     return modelUrl;
