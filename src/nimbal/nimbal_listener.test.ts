@@ -104,6 +104,14 @@ describe('NimbalListener.start', () => {
     expect(listener.iniciado).toBe(false);
   });
 
+  it('a microphone that opens but cannot start is closed again', async () => {
+    microphone.failStart = true;
+    await listener.start();
+    expect(lines().slice(-2)).toEqual(['ERROR NIMBAL', 'Exception: sin audio']);
+    expect(microphone.calls).toEqual(['open 16000', 'start', 'close']);
+    expect(listener.iniciado).toBe(false);
+  });
+
   it('a load that never answers fails once the load timeout has passed', async () => {
     recognizer.hangAt = 'loadModel';
     listener.modelLoadTimeoutMs = 30_000;

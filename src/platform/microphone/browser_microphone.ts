@@ -45,7 +45,7 @@ export class BrowserMicrophone implements Microphone {
     };
     const events = ['pointerdown', 'keydown', 'touchstart'] as const;
     const stopResuming = () => events.forEach((e) => window.removeEventListener(e, resume, true));
-    events.forEach((e) => window.addEventListener(e, resume, true));
+    events.forEach((e) => window.addEventListener(e, resume, { capture: true, passive: true }));
     context.addEventListener('statechange', () => {
       if (context.state === 'running') stopResuming();
     });

@@ -1,10 +1,14 @@
 // A microphone that a test feeds by hand.
 import { type Microphone, type MicrophoneInput, MicrophoneRefusedError } from './microphone';
 
-/** Scripted fake: records its calls; `refuse` denies access; `emit` hands a chunk to whoever listens. */
+/**
+ * Scripted fake: records its calls; `refuse` denies access; `failStart` makes the opened input fail
+ * to start; `emit` hands a chunk to whoever listens.
+ */
 export class FakeMicrophone implements Microphone {
   readonly calls: string[] = [];
   refuse = false;
+  failStart = false;
   private listener: ((samples: Float32Array, sampleRate: number) => void) | null = null;
   private rate = 0;
 
@@ -16,6 +20,7 @@ export class FakeMicrophone implements Microphone {
       sampleRate,
       start: async (onChunk) => {
         this.calls.push('start');
+        if (this.failStart) throw new Error('sin audio');
         this.listener = onChunk;
       },
       close: async () => {

@@ -42,6 +42,14 @@ export async function openSpeechService(recognizer: VoiceRecognizer, microphone:
   return {
     partialResults: recognizer.partialResults,
     results: recognizer.results,
-    start: () => input.start((samples, rate) => recognizer.acceptWaveform(samples, rate)),
+    start: async () => {
+      try {
+        await input.start((samples, rate) => recognizer.acceptWaveform(samples, rate));
+      } catch (e) {
+        // a start that fails leaves no microphone open
+        await input.close().catch(() => undefined);
+        throw e;
+      }
+    },
   };
 }
