@@ -183,11 +183,12 @@ describe('shipped recogniser', () => {
     const requests: string[] = [];
     page.on('request', (r) => requests.push(r.url()));
     const log = consoleLines(page);
-    await openApp(page);
+    // opened below the app's folder: the model is still asked for at the folder
+    await openApp(page, '/a/b/c');
     await log.waitFor('Exception: No se encontró el modelo de voz');
     expect(log.lines.slice(-2)).toEqual(['ERROR NIMBAL', 'Exception: No se encontró el modelo de voz']);
     await page.waitForTimeout(500);
-    expect(requests.some((u) => u.endsWith('/assets/vosk-es.tar.gz'))).toBe(true);
+    expect(requests.filter((u) => u.includes('vosk-es'))).toEqual([`${inject('startBaseUrl')}/assets/vosk-es.tar.gz`]);
     expect(requests.filter((u) => /vosk(?!-es)/.test(u))).toEqual([]);
     expect(await page.evaluate(() => window.__e2eRecognizer?.recognizer)).toBeUndefined();
     await login(page);

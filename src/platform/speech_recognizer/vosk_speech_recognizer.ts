@@ -25,9 +25,12 @@ export class VoskSpeechRecognizer implements SpeechRecognizer {
 
   constructor(private readonly microphone: Microphone) {}
 
-  /** Same-origin and absolute: the worker resolves URLs against its own address. */
+  /**
+   * Same-origin and absolute: the worker resolves URLs against its own address, and the page may
+   * have been opened at any depth below the app's folder.
+   */
   private absolute(url: string): string {
-    return new URL(url, document.baseURI).href;
+    return new URL(url, new URL(import.meta.env.BASE_URL, location.href)).href;
   }
 
   async modelAvailable(url: string): Promise<boolean> {
