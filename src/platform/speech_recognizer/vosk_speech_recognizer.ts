@@ -99,9 +99,11 @@ export class VoskSpeechRecognizer implements SpeechRecognizer {
   dispose(): void {
     const client = this.client;
     if (client) {
-      client.terminate();
-      // a worker stuck in a load never reads the message: end it outright
-      (client as unknown as { worker?: Worker }).worker?.terminate();
+      // Ending the worker frees everything it holds, and works while it is stuck in a load; the
+      // library's own terminate message would fail in a worker whose model never loaded.
+      const worker = (client as unknown as { worker?: Worker }).worker;
+      if (worker) worker.terminate();
+      else if (this.loadedUrl) client.terminate();
     }
     this.client = null;
     this.loadedUrl = null;
