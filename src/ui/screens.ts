@@ -22,7 +22,7 @@ export const VentasPage = lazyScreen(() => placeholders().then((m) => m.VentasPa
 export const GastosScreen = lazyScreen(() => import('./gastos/gastos_screen').then((m) => m.GastosScreen));
 export const ResumenDiarioPage = lazyScreen(() => placeholders().then((m) => m.ResumenDiarioPage));
 export const BackupPage = lazyScreen(() => placeholders().then((m) => m.BackupPage));
-export const AjusteInventarioScreen = lazyScreen(() => placeholders().then((m) => m.AjusteInventarioScreen));
+export const AjusteInventarioScreen = lazyScreen(() => import('./ajustes/ajuste_inventario_screen').then((m) => m.AjusteInventarioScreen));
 export const AbonoClienteScreen = lazyScreen(() => placeholders().then((m) => m.AbonoClienteScreen));
 export const HistorialAbonosScreen = lazyScreen(() => placeholders().then((m) => m.HistorialAbonosScreen));
 export const VentasListWidget = lazyScreen(() => placeholders().then((m) => m.VentasListWidget));
