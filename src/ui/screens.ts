@@ -13,7 +13,7 @@ export const UsersPage = lazyScreen(() => import('./usuarios/users_page').then((
 export const EmpresasPage = lazyScreen(() => import('./empresas/empresas_page').then((m) => m.EmpresasPage));
 
 export const CategoriaProductoPage = lazyScreen(() => import('./categorias/categoria_producto_page').then((m) => m.CategoriaProductoPage));
-export const ClientesPage = lazyScreen(() => placeholders().then((m) => m.ClientesPage));
+export const ClientesPage = lazyScreen(() => import('./clientes/clientes_page').then((m) => m.ClientesPage));
 export const ProductosPage = lazyScreen(() => placeholders().then((m) => m.ProductosPage));
 export const ProveedoresPage = lazyScreen(() => import('./proveedores/proveedores_page').then((m) => m.ProveedoresPage));
 export const ComprasPage = lazyScreen(() => placeholders().then((m) => m.ComprasPage));
@@ -23,7 +23,7 @@ export const GastosScreen = lazyScreen(() => import('./gastos/gastos_screen').th
 export const ResumenDiarioPage = lazyScreen(() => placeholders().then((m) => m.ResumenDiarioPage));
 export const BackupPage = lazyScreen(() => placeholders().then((m) => m.BackupPage));
 export const AjusteInventarioScreen = lazyScreen(() => import('./ajustes/ajuste_inventario_screen').then((m) => m.AjusteInventarioScreen));
-export const AbonoClienteScreen = lazyScreen(() => placeholders().then((m) => m.AbonoClienteScreen));
+export const AbonoClienteScreen = lazyScreen(() => import('./abonos_cliente/abono_cliente_screen').then((m) => m.AbonoClienteScreen));
 export const HistorialAbonosScreen = lazyScreen(() => placeholders().then((m) => m.HistorialAbonosScreen));
 export const VentasListWidget = lazyScreen(() => placeholders().then((m) => m.VentasListWidget));
 export const ProductosAgotadosPage = lazyScreen(() => placeholders().then((m) => m.ProductosAgotadosPage));

@@ -91,3 +91,8 @@ export function valueBeforeEdit(oldText: string, newValue: TextEditingValue): Te
   const caret = Math.max(0, Math.min(oldText.length, newValue.selectionStart - Math.max(0, grown)));
   return editingValue(oldText, caret);
 }
+
+/** The rules the contact forms share (suppliers, customers). */
+export const FORMATO_NOMBRE: readonly TextInputFormatter[] = [allowCharacters(/[a-zA-ZáéíóúÁÉÍÓÚñÑüÜ\s]/), upperCase];
+export const FORMATO_TELEFONO: readonly TextInputFormatter[] = [digitsOnly, limitLength(8)];
+export const FORMATO_DIRECCION: readonly TextInputFormatter[] = [upperCase];

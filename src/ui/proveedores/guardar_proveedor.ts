@@ -1,14 +1,9 @@
 // The suppliers form: its input rules and the write of what it holds.
 import type { AppDatabase } from '../../data/database/app_database';
 import { ProveedoresCompanion, type Proveedore } from '../../data/database/tables';
-import { allowCharacters, digitsOnly, limitLength, upperCase, type TextInputFormatter } from '../../widgets/text_input_formatters';
 
-/** Letters (the Spanish accented ones too) and blanks; typed digits and signs are dropped. */
-const letrasNombre = allowCharacters(/[a-zA-ZáéíóúÁÉÍÓÚñÑüÜ\s]/);
-
-export const FORMATO_NOMBRE: readonly TextInputFormatter[] = [letrasNombre, upperCase];
-export const FORMATO_TELEFONO: readonly TextInputFormatter[] = [digitsOnly, limitLength(8)];
-export const FORMATO_DIRECCION: readonly TextInputFormatter[] = [upperCase];
+// Letters (the Spanish accented ones too) and blanks in names; digits only, at most 8, in phones.
+export { FORMATO_DIRECCION, FORMATO_NOMBRE, FORMATO_TELEFONO } from '../../widgets/text_input_formatters';
 
 export interface ProveedorForm {
   nombre: string;
