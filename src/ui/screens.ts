@@ -31,4 +31,5 @@ export const ProductosSinMovimientoPage = lazyScreen(() => placeholders().then((
 export const ImprimirEtiquetasPage = lazyScreen(() => placeholders().then((m) => m.ImprimirEtiquetasPage));
 export const DashboardScreen = lazyScreen(() => placeholders().then((m) => m.DashboardScreen));
 export const CameraSettingsPage = lazyScreen(() => import('./camara/camera_settings_page').then((m) => m.CameraSettingsPage));
-export const PagosProveedoresPage = lazyScreen(() => placeholders().then((m) => m.PagosProveedoresPage));
+export const PagosProveedoresPage = lazyScreen(() => import('./pagos_proveedor/pagos_proveedores_page').then((m) => m.PagosProveedoresPage));
+export const HistorialAbonosProveedoresPage = lazyScreen(() => placeholders().then((m) => m.HistorialAbonosProveedoresPage));

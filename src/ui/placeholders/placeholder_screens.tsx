@@ -24,3 +24,4 @@ export const ProductosSinMovimientoPage = (_: WithDb) => <ModulePlaceholder titu
 export const ImprimirEtiquetasPage = (_: WithDb) => <ModulePlaceholder titulo="Etiquetas" />;
 export const DashboardScreen = () => <ModulePlaceholder titulo="Dashboard" />;
 export const PagosProveedoresPage = (_: WithDb) => <ModulePlaceholder titulo="PAGOS PROVEEDORES" />;
+export const HistorialAbonosProveedoresPage = (_: WithDb) => <ModulePlaceholder titulo="HISTORIAL ABONOS PROVEEDORES" />;
