@@ -223,8 +223,14 @@ describe('watched queries', () => {
     await settle();
     expect(r.changes).toBe(2);
     expect(values).toEqual([[{ n: 2 }], [{ n: 0 }]]);
-    // the tables themselves can still be dropped
+    // the tables themselves can still be dropped, and a view or an index too
+    await db.exec('CREATE INDEX t_v ON t (v)');
+    await db.exec('CREATE VIEW w AS SELECT * FROM t');
     await db.exec('DROP TABLE u');
+    await db.exec('DROP INDEX t_v');
+    await db.exec('DROP VIEW w');
+    const left = await db.exec("SELECT name FROM sqlite_master WHERE name IN ('u', 't_v', 'w')");
+    expect(left.rows).toEqual([]);
   });
 
   it('follows joins and subqueries', async () => {

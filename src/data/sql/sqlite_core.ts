@@ -130,15 +130,21 @@ export class SqliteCore {
   /**
    * A DELETE without WHERE would empty its table in one step that the update hook never sees, and
    * watchers of that table would miss it: answering "ignore" for deletes makes SQLite delete row by
-   * row, each one reported (the rows are still deleted).
+   * row, each one reported (the rows are still deleted). A DROP asks for the same delete right and
+   * would be skipped by that answer, so the tables a statement drops are let through.
    */
   private installWriteAuthorizer(db: OoDb = this.db, reads?: Set<string>) {
     const capi = this.sqlite3.capi;
+    const dropping = new Set<string>();
+    const dropCodes = new Set([capi.SQLITE_DROP_TABLE, capi.SQLITE_DROP_TEMP_TABLE, capi.SQLITE_DROP_VTABLE, capi.SQLITE_DROP_VIEW, capi.SQLITE_DROP_TEMP_VIEW]);
+    this.dropping = dropping;
     capi.sqlite3_set_authorizer(
       db.pointer,
       (_ctx: number, code: number, a1: string) => {
-        if (reads && code === capi.SQLITE_READ && a1) reads.add(String(a1).toLowerCase());
-        if (code === capi.SQLITE_DELETE && a1 && !/^sqlite_/i.test(String(a1))) return capi.SQLITE_IGNORE;
+        const name = a1 ? String(a1).toLowerCase() : '';
+        if (reads && code === capi.SQLITE_READ && name) reads.add(name);
+        if (dropCodes.has(code) && name) dropping.add(name);
+        if (code === capi.SQLITE_DELETE && name && !name.startsWith('sqlite_') && !dropping.has(name)) return capi.SQLITE_IGNORE;
         return 0;
       },
       0,
@@ -168,6 +174,8 @@ export class SqliteCore {
     if (this.closed) throw Object.assign(new Error('La base de datos está cerrada'), { name: 'DatabaseClosed' });
   }
 
+  private dropping: Set<string> | null = null;
+
   run(sql: string, params: readonly SqlValue[] = []): RunResult {
     this.checkOpen();
     const capi = this.sqlite3.capi;
@@ -175,6 +183,7 @@ export class SqliteCore {
       ? Number(capi.sqlite3_total_changes64(this.db.pointer))
       : Number(capi.sqlite3_total_changes(this.db.pointer));
     this.changedNow.clear();
+    this.dropping?.clear();
     const rows: ResultRow[] = [];
     try {
       const stmt = this.db.prepare(sql);
