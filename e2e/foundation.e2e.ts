@@ -55,7 +55,7 @@ describe('the shop database', () => {
     const facts = async () => ({
       version: (await sql(page, 'PRAGMA user_version')).rows[0].user_version,
       permisos: (await sql(page, 'SELECT count(*) AS n FROM permisos')).rows[0].n,
-      tablas: (await sql(page, "SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")).rows[0].n,
+      tablas: (await sql(page, "SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name != 'productos_fts' AND name NOT LIKE 'productos\\_fts\\_%' ESCAPE '\\'")).rows[0].n,
     });
     expect(await file()).toMatch(/riroradezer\.db$/);
     expect(await facts()).toEqual({ version: 10, permisos: 38, tablas: 27 });

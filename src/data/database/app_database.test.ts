@@ -12,6 +12,9 @@ async function fresh() {
   return { engine, db };
 }
 
+// The trigram index is a table of its own with tables named after it; it is not one of the 27.
+const NOT_SEARCH = "name != 'productos_fts' AND name NOT LIKE 'productos\\_fts\\_%' ESCAPE '\\'";
+
 const version = async (e: Engine) => Number((await e.exec('PRAGMA user_version')).rows[0].user_version);
 const rows = async (e: Engine, sql: string) => (await e.exec(sql)).rows;
 
@@ -82,7 +85,7 @@ describe('a new file', () => {
 
   it('creates the 27 tables in creation order', async () => {
     const { engine, db } = await fresh();
-    const names = (await rows(engine, "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY rowid")).map(
+    const names = (await rows(engine, `SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND ${NOT_SEARCH} ORDER BY rowid`)).map(
       (r) => r.name,
     );
     expect(names).toEqual(db.allSchemaEntities.map((t) => t.$tableName));

@@ -50,6 +50,7 @@ import { FacturasProveedorDao } from './daos/facturas_proveedor_dao';
 import { defaultEngineOpener } from './default_opener';
 import { actualizarEsquema, crearEsquema } from './migrations';
 import { insertarPermisosIniciales } from './seeds';
+import { asegurarObjetosBusqueda } from './search_schema';
 
 export { PERMISOS_INICIALES } from './seeds';
 
@@ -135,17 +136,22 @@ export class AppDatabase extends SqlDatabase<DatabaseSchema> {
   }
 
   /**
-   * Opening is one transaction: read the version, run the step, store version 10. A step cut short
-   * leaves the file as it was, so it neither doubles the seed rows nor sticks on a half-added column.
+   * Opening is one transaction: read the version, run the step, store version 10, then make sure
+   * the search objects exist. A step cut short leaves the file as it was, so it neither doubles
+   * the seed rows nor sticks on a half-added column.
    */
   protected async onOpen(engine: Engine): Promise<void> {
     const ranStep = await engine.transaction(async (tx) => {
       const version = Number((await tx.exec('PRAGMA user_version')).rows[0].user_version);
-      if (version === this.schemaVersion) return false;
-      if (version === 0) await this.migration.onCreate(tx);
-      else await this.migration.onUpgrade(tx, version, this.schemaVersion);
-      await tx.exec(`PRAGMA user_version = ${this.schemaVersion};`);
-      return true;
+      let ranStep = false;
+      if (version !== this.schemaVersion) {
+        if (version === 0) await this.migration.onCreate(tx);
+        else await this.migration.onUpgrade(tx, version, this.schemaVersion);
+        await tx.exec(`PRAGMA user_version = ${this.schemaVersion};`);
+        ranStep = true;
+      }
+      // Filling the search index of an older file writes much too.
+      return (await asegurarObjetosBusqueda(tx)) || ranStep;
     });
     // A step writes much at once: into the file now, not into the first sale's wait.
     if (ranStep) await engine.checkpoint();

@@ -214,9 +214,12 @@ export class SqliteCore {
       ? Number(capi.sqlite3_total_changes64(this.db.pointer))
       : Number(capi.sqlite3_total_changes(this.db.pointer));
     const autocommit = capi.sqlite3_get_autocommit(this.db.pointer) !== 0;
+    // Rows written by triggers move the total but are not the statement's own changes; the
+    // statement's count is only its own when the total moved (a SELECT leaves the last one).
+    const own = capi.sqlite3_changes64 ? Number(capi.sqlite3_changes64(this.db.pointer)) : Number(capi.sqlite3_changes(this.db.pointer));
     return {
       rows,
-      changes: after - before,
+      changes: after !== before ? own : 0,
       lastInsertRowid: Number(capi.sqlite3_last_insert_rowid(this.db.pointer)),
       changed: [...this.changedNow],
       autocommit,

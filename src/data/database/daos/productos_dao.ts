@@ -5,12 +5,28 @@ import type { SqlValue } from '../../sql/types';
 import { insertRow, replaceRow } from '../../sql/writes';
 import { ProductoSinMovimiento, DIAS_SIN_MOVIMIENTO_NUNCA } from '../models/producto_sin_movimiento';
 import { Producto, ProductosCompanion } from '../tables/productos';
+import { INDICE_CODIGO, INDICE_NOMBRE, PRODUCTOS_FTS } from '../search_schema';
 import { SIN_CATEGORIA } from './categoria_producto_dao';
 import { Dao } from './dao';
 import { noElement, tooManyElements } from './state_error';
 
 const LIMITE_BUSQUEDA = 40;
 const TAMANO_PAGINA = 100;
+// Up to this many trigram candidates are tested and sorted by name; more than that, the name
+// index is walked instead (measured at 100,000 products: sorting costs about 2 µs a candidate).
+const CANDIDATOS_A_ORDENAR = 5000;
+
+/**
+ * The trigram index query that every row matching the terms satisfies: each distinct trigram of
+ * each term of three characters or more. Null when no term is that long. Terms hold only a–z and
+ * 0–9, so the quoted trigrams are plain strings to the index's query syntax.
+ */
+function consultaTrigramas(terminos: readonly string[]): string | null {
+  const trigramas = new Set<string>();
+  for (const t of terminos) for (let i = 0; i + 3 <= t.length; i++) trigramas.add(t.slice(i, i + 3));
+  if (trigramas.size === 0) return null;
+  return [...trigramas].map((g) => `"${g}"`).join(' AND ');
+}
 
 const VOCALES: Readonly<Record<string, string>> = {
   á: 'a', à: 'a', ä: 'a', â: 'a',
@@ -122,20 +138,38 @@ export class ProductosDao extends Dao {
 
   /** The product with exactly this barcode, or null; two products with it are a failure. */
   async buscarPorCodigoBarra(codigo: string): Promise<Producto | null> {
-    const filas = await this.seleccionar('SELECT * FROM productos WHERE codigo_barra = ? LIMIT 2', [codigo]);
+    const filas = await this.seleccionar(
+      `SELECT * FROM productos INDEXED BY ${INDICE_CODIGO} WHERE codigo_barra = ? LIMIT 2`,
+      [codigo],
+    );
     if (filas.length > 1) throw tooManyElements();
     return filas[0] ?? null;
   }
 
-  /** The product pickers: every typed word inside the search words or anywhere in the barcode. */
+  /**
+   * The product pickers: every typed word inside the search words or anywhere in the barcode; the
+   * first 40 matches by id. Words of three characters or more find their candidates through the
+   * trigram index, in id order; shorter ones leave only the scan of the table.
+   */
   async buscarProductos(texto: string): Promise<Producto[]> {
     const ts = this.terminos(texto);
     if (ts.length === 0) {
-      return this.seleccionar('SELECT * FROM productos ORDER BY nombre ASC LIMIT ?', [LIMITE_BUSQUEDA]);
+      return this.seleccionar('SELECT * FROM productos ORDER BY nombre ASC, id ASC LIMIT ?', [LIMITE_BUSQUEDA]);
     }
-    const condiciones = ts.map(() => '(search_index LIKE ? OR codigo_barra LIKE ?)').join(' AND ');
+    const condiciones = ts.map(() => '(p.search_index LIKE ? OR p.codigo_barra LIKE ?)').join(' AND ');
     const params = ts.flatMap((t) => [`%${t}%`, `%${t}%`]);
-    return this.seleccionar(`SELECT * FROM productos WHERE ${condiciones} LIMIT ?`, [...params, LIMITE_BUSQUEDA]);
+    const fts = consultaTrigramas(ts);
+    if (fts === null) {
+      return this.seleccionar(`SELECT * FROM productos p NOT INDEXED WHERE ${condiciones} ORDER BY p.id LIMIT ?`, [
+        ...params,
+        LIMITE_BUSQUEDA,
+      ]);
+    }
+    return this.seleccionar(
+      `SELECT p.* FROM ${PRODUCTOS_FTS} f CROSS JOIN productos p ON p.id = f.rowid ` +
+        `WHERE f.${PRODUCTOS_FTS} MATCH ? AND ${condiciones} ORDER BY f.rowid LIMIT ?`,
+      [fts, ...params, LIMITE_BUSQUEDA],
+    );
   }
 
   /** The products screen: the search when the text holds anything but blanks, else the plain page. */
@@ -144,22 +178,44 @@ export class ProductosDao extends Dao {
     return this.obtenerProductos(pagina);
   }
 
-  /** Every typed word equal to the barcode, at its start, or inside the search words; by name. */
+  /**
+   * Every typed word equal to the barcode, at its start, or inside the search words; by name, ties
+   * by id. With a word of three characters or more and fewer than a few thousand candidates in the
+   * trigram index, the candidates are tested and sorted; otherwise the name index is walked with
+   * the same test until the page is full, which is quick when matches are many.
+   */
   async buscarProductosPaginado(pagina: number, texto: string): Promise<Producto[]> {
     const ts = this.terminos(texto);
     if (ts.length === 0) return this.obtenerProductos(pagina);
     const condiciones = ts
-      .map(() => '(codigo_barra = ? OR codigo_barra LIKE ? OR search_index LIKE ?)')
+      .map(() => '(p.codigo_barra = ? OR p.codigo_barra LIKE ? OR p.search_index LIKE ?)')
       .join(' AND ');
     const params = ts.flatMap((t) => [t, `${t}%`, `%${t}%`]);
+    const pagins = [TAMANO_PAGINA, pagina * TAMANO_PAGINA];
+    const fts = consultaTrigramas(ts);
+    if (fts !== null) {
+      const { rows } = await this.db.exec(
+        `SELECT count(*) AS n FROM (SELECT 1 FROM ${PRODUCTOS_FTS} WHERE ${PRODUCTOS_FTS} MATCH ? LIMIT ?)`,
+        [fts, CANDIDATOS_A_ORDENAR],
+      );
+      if (Number(rows[0].n) < CANDIDATOS_A_ORDENAR) {
+        // Only the names and ids are sorted; the page's rows are read afterwards.
+        return this.seleccionar(
+          `WITH m AS (SELECT p.id AS id, p.nombre AS nombre FROM ${PRODUCTOS_FTS} f CROSS JOIN productos p ON p.id = f.rowid ` +
+            `WHERE f.${PRODUCTOS_FTS} MATCH ? AND ${condiciones} ORDER BY p.nombre, p.id LIMIT ? OFFSET ?) ` +
+            'SELECT p.* FROM m CROSS JOIN productos p ON p.id = m.id ORDER BY m.nombre, m.id',
+          [fts, ...params, ...pagins],
+        );
+      }
+    }
     return this.seleccionar(
-      `SELECT * FROM productos WHERE ${condiciones} ORDER BY nombre ASC LIMIT ? OFFSET ?`,
-      [...params, TAMANO_PAGINA, pagina * TAMANO_PAGINA],
+      `SELECT * FROM productos p INDEXED BY ${INDICE_NOMBRE} WHERE ${condiciones} ORDER BY p.nombre, p.id LIMIT ? OFFSET ?`,
+      [...params, ...pagins],
     );
   }
 
   async obtenerProductos(pagina: number): Promise<Producto[]> {
-    return this.seleccionar('SELECT * FROM productos ORDER BY nombre ASC LIMIT ? OFFSET ?', [
+    return this.seleccionar(`SELECT * FROM productos INDEXED BY ${INDICE_NOMBRE} ORDER BY nombre ASC, id ASC LIMIT ? OFFSET ?`, [
       TAMANO_PAGINA,
       pagina * TAMANO_PAGINA,
     ]);

@@ -1,0 +1,82 @@
+// What the product searches and the home figures read besides the 27 tables: a trigram index over
+// the products' search words and barcodes, kept by triggers, and plain indexes. They are not part
+// of the schema version: every opening makes sure they exist, so a file made by an earlier build,
+// an upgraded file and a restored copy all get them, and a file that has them is left as it is.
+import type { TxExecutor } from '../sql/engine';
+
+export const PRODUCTOS_FTS = 'productos_fts';
+export const INDICE_NOMBRE = 'productos_nombre_busqueda';
+export const INDICE_CODIGO = 'productos_codigo_barra';
+
+// detail=none keeps only which rows hold each trigram (a third of the size of full detail): the
+// searches use it to find candidates and test every candidate with the LIKE conditions anyway.
+// The text lives in `productos` (external content): nothing is stored twice.
+const FTS_SQL =
+  `CREATE VIRTUAL TABLE IF NOT EXISTS ${PRODUCTOS_FTS} USING fts5(search_index, codigo_barra, ` +
+  `content='productos', content_rowid='id', tokenize='trigram', detail=none, columnsize=0)`;
+
+// Only a change of the id, the search words or the barcode touches the index: a stock write of a
+// sale does not.
+const TRIGGERS: [name: string, sql: string][] = [
+  [
+    'productos_fts_ai',
+    `CREATE TRIGGER IF NOT EXISTS productos_fts_ai AFTER INSERT ON productos BEGIN
+  INSERT INTO ${PRODUCTOS_FTS} (rowid, search_index, codigo_barra) VALUES (new.id, new.search_index, new.codigo_barra);
+END`,
+  ],
+  [
+    'productos_fts_ad',
+    `CREATE TRIGGER IF NOT EXISTS productos_fts_ad AFTER DELETE ON productos BEGIN
+  INSERT INTO ${PRODUCTOS_FTS} (${PRODUCTOS_FTS}, rowid, search_index, codigo_barra) VALUES ('delete', old.id, old.search_index, old.codigo_barra);
+END`,
+  ],
+  [
+    'productos_fts_au',
+    `CREATE TRIGGER IF NOT EXISTS productos_fts_au AFTER UPDATE OF id, search_index, codigo_barra ON productos
+WHEN old.id IS NOT new.id OR old.search_index IS NOT new.search_index OR old.codigo_barra IS NOT new.codigo_barra BEGIN
+  INSERT INTO ${PRODUCTOS_FTS} (${PRODUCTOS_FTS}, rowid, search_index, codigo_barra) VALUES ('delete', old.id, old.search_index, old.codigo_barra);
+  INSERT INTO ${PRODUCTOS_FTS} (rowid, search_index, codigo_barra) VALUES (new.id, new.search_index, new.codigo_barra);
+END`,
+  ],
+];
+
+const INDICES: [name: string, sql: string][] = [
+  // The catalogue in name order, ties by id, with what the search conditions test: a page is read
+  // from the index alone until a row matches.
+  [INDICE_NOMBRE, `CREATE INDEX IF NOT EXISTS ${INDICE_NOMBRE} ON productos (nombre, id, search_index, codigo_barra)`],
+  [INDICE_CODIGO, `CREATE INDEX IF NOT EXISTS ${INDICE_CODIGO} ON productos (codigo_barra)`],
+  // The latest sale and purchase of each product, without sorting every line.
+  ['detalle_ventas_producto', 'CREATE INDEX IF NOT EXISTS detalle_ventas_producto ON detalle_ventas (producto_id, venta_id)'],
+  ['detalle_compras_producto', 'CREATE INDEX IF NOT EXISTS detalle_compras_producto ON detalle_compras (producto_id, compra_id)'],
+];
+
+/**
+ * Creates whichever of the objects is missing; the trigram index is filled when it had to be made.
+ * True when anything was created.
+ */
+export async function asegurarObjetosBusqueda(tx: TxExecutor): Promise<boolean> {
+  const nombres = [PRODUCTOS_FTS, ...TRIGGERS.map(([n]) => n), ...INDICES.map(([n]) => n)];
+  const { rows } = await tx.exec(
+    `SELECT name FROM sqlite_master WHERE name IN (${nombres.map(() => '?').join(', ')})`,
+    nombres,
+  );
+  const hay = new Set(rows.map((r) => String(r.name)));
+  if (nombres.every((n) => hay.has(n))) return false;
+  // Whatever is missing goes as one script: a first start pays one round trip, not one a statement.
+  const pasos: string[] = [];
+  let rehacer = false;
+  if (!hay.has(PRODUCTOS_FTS)) {
+    pasos.push(FTS_SQL);
+    rehacer = true;
+  }
+  for (const [nombre, sql] of TRIGGERS) {
+    if (hay.has(nombre)) continue;
+    pasos.push(sql);
+    // Rows written while the trigger was missing are not in the index.
+    rehacer = true;
+  }
+  for (const [nombre, sql] of INDICES) if (!hay.has(nombre)) pasos.push(sql);
+  if (rehacer) pasos.push(`INSERT INTO ${PRODUCTOS_FTS} (${PRODUCTOS_FTS}) VALUES ('rebuild')`);
+  await tx.script(pasos.map((sql) => ({ sql })));
+  return true;
+}
