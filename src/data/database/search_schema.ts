@@ -45,9 +45,8 @@ const INDICES: [name: string, sql: string][] = [
   // from the index alone until a row matches.
   [INDICE_NOMBRE, `CREATE INDEX IF NOT EXISTS ${INDICE_NOMBRE} ON productos (nombre, id, search_index, codigo_barra)`],
   [INDICE_CODIGO, `CREATE INDEX IF NOT EXISTS ${INDICE_CODIGO} ON productos (codigo_barra)`],
-  // The latest sale and purchase of each product, without sorting every line.
+  // Whether a product was ever sold, and its latest sale, without sorting every sale line.
   ['detalle_ventas_producto', 'CREATE INDEX IF NOT EXISTS detalle_ventas_producto ON detalle_ventas (producto_id, venta_id)'],
-  ['detalle_compras_producto', 'CREATE INDEX IF NOT EXISTS detalle_compras_producto ON detalle_compras (producto_id, compra_id)'],
 ];
 
 /**

@@ -105,9 +105,9 @@ function SinMovimientoCard({ db, open }: { db: AppDatabase; open: (page: ReactEl
   useEffect(() => {
     if (!isCurrent) return;
     let live = true;
-    db.productosDao.obtenerProductosSinMovimiento(30).then(
-      (list) => {
-        if (live) setCount(list.length);
+    db.productosDao.contarProductosSinMovimiento(30).then(
+      (n) => {
+        if (live) setCount(n);
       },
       (e: unknown) => {
         console.error(e);

@@ -438,6 +438,38 @@ describe('obtenerProductosSinMovimiento', () => {
     expect(r[2].diasSinMovimiento).toBe(90);
   });
 
+  it('counts for the home figure exactly the products it lists, at one moment', async () => {
+    vi.spyOn(Date, 'now').mockReturnValue(t0 * 1000);
+    await insertRaw({ nombre: 'Nunca' });
+    await compra(await insertRaw({ nombre: 'Comprado ayer' }), hace(1));
+    await compra(await insertRaw({ nombre: 'Comprado hace 90' }), hace(90));
+    const mixto = await insertRaw({ nombre: 'Vendido hace 60, comprado ayer' });
+    await venta(mixto, hace(60));
+    await compra(mixto, hace(1));
+    await venta(await insertRaw({ nombre: 'Solo anulada' }), hace(2), 0);
+    await venta(await insertRaw({ nombre: 'Vendido hace 30 exactos' }), hace(30));
+    await compra(await insertRaw({ nombre: 'Comprado hace 30 exactos' }), hace(30));
+    // a sale line whose sale row is gone dates nothing: the recent purchase counts
+    const huerfano = await insertRaw({ nombre: 'Venta huérfana' });
+    await db.exec('INSERT INTO detalle_ventas (venta_id, producto_id, cantidad, precio_unitario, subtotal, costo_unitario) VALUES (999, ?, 1, 1, 1, 1)', [huerfano]);
+    await compra(huerfano, hace(3));
+    // lines of a product that no longer exists count for nobody
+    const borrado = await insertRaw({ nombre: 'Borrado' });
+    await venta(borrado, hace(1));
+    await db.exec('DELETE FROM productos WHERE id = ?', [borrado]);
+    for (const dias of [0, 1, 2, 5, 29, 30, 31, 59, 60, 61, 365]) {
+      expect([dias, await dao.contarProductosSinMovimiento(dias)]).toEqual([dias, (await dao.obtenerProductosSinMovimiento(dias)).length]);
+    }
+    expect(await dao.contarProductosSinMovimiento(30)).toBe(5);
+    expect(nombres(await dao.obtenerProductosSinMovimiento(30))).toEqual([
+      'Nunca',
+      'Comprado hace 90',
+      'Vendido hace 60, comprado ayer',
+      'Comprado hace 30 exactos',
+      'Vendido hace 30 exactos',
+    ]);
+  });
+
   it('leaves a purchase line whose purchase row is gone without a purchase date', async () => {
     const id = await insertRaw({ nombre: 'Huérfano' });
     await db.exec(

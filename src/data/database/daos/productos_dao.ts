@@ -61,6 +61,24 @@ WHERE referencia IS NULL OR (? - referencia) / 86400.0 >= ?
 ORDER BY CASE WHEN referencia IS NULL THEN ${DIAS_SIN_MOVIMIENTO_NUNCA} ELSE (? - referencia) / 86400.0 END DESC,
   nombre ASC`;
 
+// How many products `SIN_MOVIMIENTO_SQL` lists, counted from the other side: every product but
+// those moved within the days. A product sold within them is moved; one never sold (no sale line
+// with a dated sale) is moved when bought within them. Only the recent sales and purchases and
+// their lines are read, never a line per product of the whole catalogue. The age of a date is the
+// same expression as in the list, so "at least n days" means the same to both.
+const CONTAR_SIN_MOVIMIENTO_SQL = `
+WITH movidos (id) AS (
+  SELECT dv.producto_id FROM detalle_ventas dv
+  WHERE dv.venta_id IN (SELECT ve.id FROM ventas ve WHERE (? - ve.fecha) / 86400.0 < ?)
+  UNION
+  SELECT dc.producto_id FROM detalle_compras dc
+  WHERE dc.compra_id IN (SELECT co.id FROM compras co WHERE (? - co.fecha) / 86400.0 < ?)
+    AND NOT EXISTS (
+      SELECT 1 FROM detalle_ventas dv2 CROSS JOIN ventas ve2 ON ve2.id = dv2.venta_id
+      WHERE dv2.producto_id = dc.producto_id AND ve2.fecha IS NOT NULL)
+)
+SELECT (SELECT count(*) FROM productos) - (SELECT count(*) FROM movidos m CROSS JOIN productos p ON p.id = m.id) AS n`;
+
 export class ProductosDao extends Dao {
   get productos() {
     return this.db.productos;
@@ -280,6 +298,13 @@ export class ProductosDao extends Dao {
         await replaceRow(this.db, this.productos, p.copyWith({ categoriaId: destino.id }));
       }
     }
+  }
+
+  /** The number of products `obtenerProductosSinMovimiento` lists with the same days, without reading them. */
+  async contarProductosSinMovimiento(dias: number): Promise<number> {
+    const ahora = Date.now() / 1000;
+    const { rows } = await this.db.exec(CONTAR_SIN_MOVIMIENTO_SQL, [ahora, dias, ahora, dias]);
+    return Number(rows[0].n);
   }
 
   /**
