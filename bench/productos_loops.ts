@@ -4,6 +4,7 @@
 import type { Engine } from '../src/data/sql/engine';
 import type { SqlValue } from '../src/data/sql/types';
 import { AppDatabase } from '../src/data/database/app_database';
+import { ean13, nombreProducto, rng } from './catalogo';
 import { percentiles } from './percentiles';
 
 export interface ProductosBenchOptions {
@@ -27,11 +28,17 @@ export interface Timing {
 export interface SizeFigures {
   products: number;
   seedSeconds: number;
+  /** Bytes of the file, and of each search object in it. */
+  fileBytes: number;
+  objectBytes: { name: string; bytes: number }[];
   buscarProductos: Timing[];
   buscarProductosPaginado: Timing[];
+  buscarProductosPaginado10: Timing[];
   buscarProductosAll: Timing;
   buscarProductosPaginadoAll: Timing;
+  buscarPorCodigoBarra: Timing[];
   sinMovimiento: Timing;
+  contarSinMovimiento?: Timing;
   joinedReference?: Timing;
   watchTotalProductos: Timing;
   watchTotalInventario: Timing;
@@ -42,63 +49,6 @@ export interface ProductosFigures {
   sales: number;
   purchaseLines: number;
   sizes: SizeFigures[];
-}
-
-// ---- deterministic data
-
-function rng(seed: number) {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-type Familia = [base: string, variantes: string[], marcas: string[], tamanos: string[]];
-
-const FAMILIAS: Familia[] = [
-  ['Leche', ['Entera', 'Descremada', 'Deslactosada', 'Semidescremada'], ['Dos Pinos', 'Foremost', 'Australian', 'Lala'], ['1L', '946ml', '500ml', '2L']],
-  ['Arroz', ['Blanco', 'Integral', 'Precocido'], ['Gallo Dorado', 'Ideal', 'San Francisco'], ['1Kg', '2Kg', '454g', '5lb']],
-  ['Frijol', ['Negro', 'Rojo', 'Volteado', 'Colorado'], ['Ducal', 'Naturas', 'Del Campo'], ['400g', '800g', '1lb']],
-  ['Azúcar', ['Morena', 'Blanca', 'Refinada'], ['Caña Real', 'Pantaleón', 'Madre Tierra'], ['1Kg', '2Kg', '5lb']],
-  ['Aceite', ['Vegetal', 'de Girasol', 'de Oliva', 'de Soya'], ['Ideal', 'Capullo', 'Olí', 'Mazola'], ['500ml', '750ml', '1L', '3L']],
-  ['Jabón', ['de Tocador', 'en Barra', 'Líquido', 'Antibacterial'], ['Protex', 'Camay', 'Xtra', 'Rinso'], ['x3', '120g', '250ml', '1L']],
-  ['Detergente', ['en Polvo', 'Líquido', 'Multiusos'], ['Ariel', 'Rinso', 'Xedex', 'Ace'], ['500g', '1Kg', '2Kg', '4.5Kg']],
-  ['Galletas', ['de Chocolate', 'de Vainilla', 'Saladas', 'Integrales', 'Rellenas de Fresa'], ['Pozuelo', 'Gama', 'Marías', 'Chiky'], ['x6', 'x12', '200g', 'Paquete Familiar']],
-  ['Refresco', ['Cola', 'Naranja', 'Uva', 'Limón', 'Toronja'], ['Coca-Cola', 'Pepsi', 'Grapette', 'Salutaris', 'Mirinda'], ['355ml', '600ml', '1.5L', '2L', '3L']],
-  ['Cerveza', ['Clara', 'Oscura', 'Light'], ['Gallo', 'Cabro', 'Moza', 'Dorada'], ['Lata 355ml', 'Botella 1L', 'Six Pack']],
-  ['Café', ['Molido', 'Instantáneo', 'en Grano'], ['Incasa', 'Nescafé', 'Coatepeque', 'Don Justo'], ['50g', '200g', '400g', '1lb']],
-  ['Sardinas', ['en Salsa de Tomate', 'en Aceite', 'Picantes'], ['Calvo', 'Pescador', 'Sol de Mar'], ['155g', '425g']],
-  ['Papel Higiénico', ['Doble Hoja', 'Triple Hoja', 'Económico'], ['Scott', 'Rosal', 'Nube Blanca'], ['x4', 'x12', 'x24']],
-  ['Pasta Dental', ['Blanqueadora', 'Triple Acción', 'Infantil'], ['Colgate', 'Kolynos', 'Crest'], ['75ml', '100ml', '150ml']],
-  ['Harina de Maíz', ['Blanca', 'Amarilla'], ['Maseca', 'Minsa'], ['1Kg', '2Kg', '4lb']],
-  ['Consomé', ['de Pollo', 'de Res', 'de Camarón'], ['Knorr', 'Maggi', 'Malher'], ['x12', '100g', '240g']],
-  ['Salsa', ['de Tomate', 'Picante', 'Inglesa', 'BBQ'], ['Naturas', 'Ducal', 'Kern’s', 'Malher'], ['106g', '200g', '400g']],
-  ['Fideos', ['Coditos', 'Spaghetti', 'Cabello de Ángel', 'Letras'], ['Ina', 'Roma', 'Malher'], ['200g', '400g']],
-  ['Shampoo', ['Anticaspa', 'Reparación', 'Suave', 'Manzanilla'], ['Sedal', 'Head & Shoulders', 'Pantene', 'Herbal'], ['180ml', '375ml', '750ml']],
-  ['Cloro', ['Regular', 'Aroma Lavanda', 'Antisarro'], ['Magia Blanca', 'Clorox', 'Ayudín'], ['500ml', '1L', '1 Galón']],
-  ['Velas', ['Blancas', 'Aromáticas', 'de Parafina'], ['La Luz', 'San Miguel'], ['x6', 'x12', 'No. 8']],
-  ['Huevos', ['Blancos', 'Rojos', 'de Rancho'], ['Pío Lindo', 'Avícola Villalobos'], ['Cartón 30', 'x12', 'x6']],
-];
-
-const RARE_BRAND = 'Quetzalteca';
-
-function ean13(r: () => number): string {
-  let digits = '740';
-  for (let i = 0; i < 9; i++) digits += Math.floor(r() * 10);
-  let sum = 0;
-  for (let i = 0; i < 12; i++) sum += Number(digits[i]) * (i % 2 === 0 ? 1 : 3);
-  return digits + ((10 - (sum % 10)) % 10);
-}
-
-function nombreProducto(r: () => number, i: number): string {
-  if (i % 4999 === 17) return `Aguardiente ${RARE_BRAND} Botella 750ml`;
-  const [base, variantes, marcas, tamanos] = FAMILIAS[Math.floor(r() * FAMILIAS.length)];
-  const pick = <T>(xs: T[]) => xs[Math.floor(r() * xs.length)];
-  return `${base} ${pick(variantes)} ${pick(marcas)} ${pick(tamanos)}`;
 }
 
 // ---- timing
@@ -253,19 +203,23 @@ export async function runProductosBench(engine: Engine, options: ProductosBenchO
     }
     const seedSeconds = (now() - t0) / 1000;
 
-    // ---- searches
+    // ---- searches: every kind of typed text
     const sample = codigos[Math.floor(codigos.length / 3)];
     const queries: [string, string][] = [
-      ['1 word, common', 'leche'],
-      ['1 word, rare', 'quetzalteca'],
-      ['1 word, no match', 'xilofono'],
-      ['keystroke "l"', 'l'],
-      ['keystroke "le"', 'le'],
-      ['keystroke "lec"', 'lec'],
-      ['2 words', 'frijol negro'],
-      ['2 words, brand + size', 'coca 600'],
-      ['3 words', 'jabon protex x3'],
-      ['3 words, rare combination', 'sardinas picantes 425g'],
+      ['common word', 'leche'],
+      ['common word', 'tornillo'],
+      ['rare word', 'quetzalteca'],
+      ['absent word', 'xilofono'],
+      ['one letter', 'l'],
+      ['one letter', 'q'],
+      ['two letters', 'le'],
+      ['two letters, no match', 'qz'],
+      ['three letters', 'lec'],
+      ['three letters', 'ent'],
+      ['multi-word', 'frijol negro'],
+      ['multi-word, brand + size', 'coca 600'],
+      ['multi-word, 3 words', 'jabon protex x3'],
+      ['multi-word, rare combination', 'sardinas picantes 425g'],
       ['barcode, middle 6 digits', sample.slice(4, 10)],
       ['barcode, first 7 digits', sample.slice(0, 7)],
       ['barcode, all 13 digits', sample],
@@ -273,14 +227,18 @@ export async function runProductosBench(engine: Engine, options: ProductosBenchO
     const searchAll = { a: [] as number[], b: [] as number[] };
     const buscar: Timing[] = [];
     const paginado: Timing[] = [];
+    const paginado10: Timing[] = [];
     for (const [label, text] of queries) {
       const a: number[] = [];
       const b: number[] = [];
+      const c: number[] = [];
       let rowsA = 0;
       let rowsB = 0;
+      let rowsC = 0;
       // one warm-up each
       await dao.buscarProductos(text);
       await dao.buscarProductosPaginado(0, text);
+      await dao.buscarProductosPaginado(10, text);
       for (let k = 0; k < searchRounds; k++) {
         let t = now();
         rowsA = (await dao.buscarProductos(text)).length;
@@ -288,14 +246,33 @@ export async function runProductosBench(engine: Engine, options: ProductosBenchO
         t = now();
         rowsB = (await dao.buscarProductosPaginado(0, text)).length;
         b.push(now() - t);
+        t = now();
+        rowsC = (await dao.buscarProductosPaginado(10, text)).length;
+        c.push(now() - t);
       }
       buscar.push(timing(`${label}: "${text}"`, a, rowsA));
       paginado.push(timing(`${label}: "${text}"`, b, rowsB));
+      paginado10.push(timing(`${label}: "${text}"`, c, rowsC));
       searchAll.a.push(...a);
-      searchAll.b.push(...b);
+      searchAll.b.push(...b, ...c);
+    }
+    const porCodigo: Timing[] = [];
+    for (const [label, pick] of [
+      ['existing code', (k: number) => codigos[(k * 7919) % codigos.length]],
+      ['absent code', (k: number) => `999${k}`],
+    ] as const) {
+      const xs: number[] = [];
+      let found = 0;
+      await dao.buscarPorCodigoBarra(pick(0));
+      for (let k = 0; k < searchRounds * 2; k++) {
+        const t = now();
+        found = (await dao.buscarPorCodigoBarra(pick(k))) ? 1 : 0;
+        xs.push(now() - t);
+      }
+      porCodigo.push(timing(label, xs, found));
     }
 
-    // ---- products without movement
+    // ---- products without movement: the list, and the home figure
     const sm: number[] = [];
     let smRows = 0;
     await dao.obtenerProductosSinMovimiento(30);
@@ -304,6 +281,27 @@ export async function runProductosBench(engine: Engine, options: ProductosBenchO
       smRows = (await dao.obtenerProductosSinMovimiento(30)).length;
       sm.push(now() - t);
     }
+    let contarSinMovimiento: Timing | undefined;
+    const contar = (dao as { contarProductosSinMovimiento?: (d: number) => Promise<number> }).contarProductosSinMovimiento;
+    if (contar) {
+      const xs: number[] = [];
+      let n = 0;
+      await contar.call(dao, 30);
+      for (let k = 0; k < sinMovimientoRounds * 2; k++) {
+        const t = now();
+        n = await contar.call(dao, 30);
+        xs.push(now() - t);
+      }
+      contarSinMovimiento = timing(`contarProductosSinMovimiento(30) = ${n}`, xs, -1);
+    }
+    // ---- the file and what the search objects take of it
+    const pages = await db.exec('SELECT page_count * page_size AS n FROM pragma_page_count(), pragma_page_size()');
+    const objects = await db.exec(
+      `SELECT CASE WHEN name LIKE 'productos_fts%' THEN 'productos_fts (all its tables)' ELSE name END AS name, sum(pgsize) AS bytes
+       FROM dbstat WHERE name LIKE 'productos_fts%' OR name IN ('productos_nombre_busqueda', 'productos_codigo_barra', 'detalle_ventas_producto', 'productos')
+       GROUP BY 1 ORDER BY 1`,
+    );
+
     // ---- the home panel's two watched totals: from a stock write to the new figure
     const watchTotalProductos = await watchedAfterWrite(db, dao.watchTotalProductos(), watchRounds, 'count');
     const watchTotalInventario = await watchedAfterWrite(db, dao.watchTotalInventario(), watchRounds, 'value');
@@ -313,11 +311,16 @@ export async function runProductosBench(engine: Engine, options: ProductosBenchO
       watchTotalInventario,
       products: size,
       seedSeconds,
+      fileBytes: Number(pages.rows[0].n),
+      objectBytes: objects.rows.map((o) => ({ name: String(o.name), bytes: Number(o.bytes) })),
       buscarProductos: buscar,
       buscarProductosPaginado: paginado,
+      buscarProductosPaginado10: paginado10,
       buscarProductosAll: timing('all searches', searchAll.a, 0),
       buscarProductosPaginadoAll: timing('all searches', searchAll.b, 0),
+      buscarPorCodigoBarra: porCodigo,
       sinMovimiento: timing('obtenerProductosSinMovimiento(30)', sm, smRows),
+      contarSinMovimiento,
     };
     if (options.joinedReference) {
       const j: number[] = [];
@@ -350,17 +353,24 @@ export function formatProductosFigures(where: string, f: ProductosFigures): stri
     `    ${t.label.padEnd(52)} p50 ${ms(t.p50)} ms  p95 ${ms(t.p95)} ms` + (t.rows >= 0 ? `  (${t.rows} rows)` : `  (${t.runs} runs)`);
   const out: string[] = [];
   for (const s of f.sizes) {
-    out.push(`[${where}] ${s.products.toLocaleString('en-US')} products (seeded in ${s.seedSeconds.toFixed(1)} s)`);
+    const mb = (n: number) => `${(n / 1e6).toFixed(1)} MB`;
+    out.push(`[${where}] ${s.products.toLocaleString('en-US')} products (seeded in ${s.seedSeconds.toFixed(1)} s), file ${mb(s.fileBytes)}`);
+    out.push(`  of which: ${s.objectBytes.map((o) => `${o.name} ${mb(o.bytes)}`).join(', ')}`);
     out.push(`  buscarProductos (contains, at most 40, no order):`);
     out.push(...s.buscarProductos.map(line));
     out.push(`    ${'ALL'.padEnd(52)} p50 ${ms(s.buscarProductosAll.p50)} ms  p95 ${ms(s.buscarProductosAll.p95)} ms  (${s.buscarProductosAll.runs} runs)`);
-    out.push(`  buscarProductosPaginado (page 0 of 100, by name):`);
+    out.push(`  buscarProductosPaginado, page 0 (100 a page, by name):`);
     out.push(...s.buscarProductosPaginado.map(line));
-    out.push(`    ${'ALL'.padEnd(52)} p50 ${ms(s.buscarProductosPaginadoAll.p50)} ms  p95 ${ms(s.buscarProductosPaginadoAll.p95)} ms  (${s.buscarProductosPaginadoAll.runs} runs)`);
+    out.push(`  buscarProductosPaginado, page 10:`);
+    out.push(...s.buscarProductosPaginado10.map(line));
+    out.push(`    ${'ALL (both pages)'.padEnd(52)} p50 ${ms(s.buscarProductosPaginadoAll.p50)} ms  p95 ${ms(s.buscarProductosPaginadoAll.p95)} ms  (${s.buscarProductosPaginadoAll.runs} runs)`);
+    out.push(`  buscarPorCodigoBarra:`);
+    out.push(...s.buscarPorCodigoBarra.map(line));
     out.push(
       `  products without movement, ${f.saleLines.toLocaleString('en-US')} sale lines in ${f.sales.toLocaleString('en-US')} sales over a year, ${f.purchaseLines.toLocaleString('en-US')} purchase lines:`,
     );
     out.push(line(s.sinMovimiento));
+    if (s.contarSinMovimiento) out.push(line(s.contarSinMovimiento));
     if (s.joinedReference) out.push(line(s.joinedReference));
     out.push(`  watched totals of the home panel:`);
     out.push(line({ ...s.watchTotalProductos, label: 'watchTotalProductos (COUNT)' }));

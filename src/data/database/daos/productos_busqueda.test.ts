@@ -125,7 +125,7 @@ function nombreAl(r: () => number): string {
     else partes.push(Math.floor(r() * 1e6).toString(36));
   }
   // Most names carry the catalogue's most common word, so its candidates outnumber what is sorted.
-  if (r() < 0.8) partes.push('Paquete');
+  if (r() < 0.9) partes.push('Paquete');
   return partes.join(r() < 0.1 ? '-' : ' ');
 }
 
@@ -222,7 +222,7 @@ describe('the searches return the rows the plain conditions give', () => {
   it('over a generated catalogue, with every kind of typed text, before and after edits', { timeout: 120_000 }, async () => {
     const db = await nueva();
     const dao = db.productosDao;
-    await poblar(db, 7000, 11);
+    await poblar(db, 10_000, 11);
     const r = rng(5);
     const consultas: string[] = [];
     const exec = db.exec.bind(db);
@@ -230,9 +230,10 @@ describe('the searches return the rows the plain conditions give', () => {
       consultas.push(sql);
       return exec(sql, params);
     });
-    await comparar(db, textosAl(await filas(db), r, 220));
+    await comparar(db, textosAl(await filas(db), r, 180));
     // both ways of the paged search served the texts above
-    expect(consultas.some((s) => s.includes(`INDEXED BY ${INDICE_NOMBRE}`) && s.includes('LIKE'))).toBe(true);
+    const recorre = (i: number) => consultas[i].startsWith('SELECT count(*)') && consultas[i + 1]?.includes(`INDEXED BY ${INDICE_NOMBRE}`);
+    expect(consultas.some((_, i) => recorre(i))).toBe(true);
     expect(consultas.some((s) => s.startsWith('WITH m AS'))).toBe(true);
 
     const todas = await filas(db);

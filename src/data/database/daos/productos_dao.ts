@@ -12,18 +12,26 @@ import { noElement, tooManyElements } from './state_error';
 
 const LIMITE_BUSQUEDA = 40;
 const TAMANO_PAGINA = 100;
-// Up to this many trigram candidates are tested and sorted by name; more than that, the name
-// index is walked instead (measured at 100,000 products: sorting costs about 2 µs a candidate).
-const CANDIDATOS_A_ORDENAR = 5000;
+// Up to this many trigram candidates are tested and sorted by name (about 2 µs a candidate at
+// 100,000 products); with more, the name index is walked instead. A walk is quick only when the
+// matches are many and spread over the alphabet, while a catalogue clusters its families by name,
+// so the bound is set high.
+const CANDIDATOS_A_ORDENAR = 8000;
 
 /**
- * The trigram index query that every row matching the terms satisfies: each distinct trigram of
- * each term of three characters or more. Null when no term is that long. Terms hold only a–z and
- * 0–9, so the quoted trigrams are plain strings to the index's query syntax.
+ * The trigram index query that every row matching the terms satisfies, or null when no term has
+ * three characters. Any of a term's trigrams will do; a few that do not overlap find nearly the
+ * same candidates at less cost. A long run of digits (a barcode) leaves out its first three, the
+ * shop's common prefix. Terms hold only a–z and 0–9, so the quoted trigrams are plain strings to
+ * the index's query syntax.
  */
 function consultaTrigramas(terminos: readonly string[]): string | null {
   const trigramas = new Set<string>();
-  for (const t of terminos) for (let i = 0; i + 3 <= t.length; i++) trigramas.add(t.slice(i, i + 3));
+  for (const t of terminos) {
+    if (t.length < 3) continue;
+    for (let i = t.length - 3; i > 0; i -= 3) trigramas.add(t.slice(i, i + 3));
+    if (!(t.length >= 7 && /^[0-9]+$/.test(t))) trigramas.add(t.slice(0, 3));
+  }
   if (trigramas.size === 0) return null;
   return [...trigramas].map((g) => `"${g}"`).join(' AND ');
 }
@@ -206,9 +214,9 @@ export class ProductosDao extends Dao {
     const ts = this.terminos(texto);
     if (ts.length === 0) return this.obtenerProductos(pagina);
     const condiciones = ts
-      .map(() => '(p.codigo_barra = ? OR p.codigo_barra LIKE ? OR p.search_index LIKE ?)')
+      .map(() => '(p.search_index LIKE ? OR p.codigo_barra = ? OR p.codigo_barra LIKE ?)')
       .join(' AND ');
-    const params = ts.flatMap((t) => [t, `${t}%`, `%${t}%`]);
+    const params = ts.flatMap((t) => [`%${t}%`, t, `${t}%`]);
     const pagins = [TAMANO_PAGINA, pagina * TAMANO_PAGINA];
     const fts = consultaTrigramas(ts);
     if (fts !== null) {
