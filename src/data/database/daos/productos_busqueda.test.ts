@@ -346,13 +346,18 @@ describe('older and restored files', () => {
     await comparar(db, textosAl(await filas(db), rng(8), 40), [0, 1]);
   });
 
-  it('a file that has them is opened without a change', async () => {
+  it('a file that has them is opened without a change, and so is a copy of it restored elsewhere', async () => {
     const engine = await createMemoryEngine();
     const db = await abrir(engine);
     await poblar(db, 50, 4);
     const antes = await engine.exportBytes();
     await abrir(engine);
     expect(Buffer.compare(Buffer.from(await engine.exportBytes()), Buffer.from(antes))).toBe(0);
+    const otro = await createMemoryEngine();
+    await otro.importBytes(antes);
+    const copia = await abrir(otro);
+    expect(Buffer.compare(Buffer.from(await otro.exportBytes()), Buffer.from(antes))).toBe(0);
+    await comparar(copia, ['paquete', 'le', '740'], [0]);
   });
 });
 
@@ -385,6 +390,9 @@ describe('the plans the searches rely on', () => {
 
     const [corto] = await planes(db, () => dao.buscarProductos('le'));
     expect(corto).toEqual(['SCAN p']);
+
+    const [primeros] = await planes(db, () => dao.buscarProductos(' '));
+    expect(primeros).toEqual([`SCAN productos USING INDEX ${INDICE_NOMBRE}`]);
 
     const [cuenta, pagina] = await planes(db, () => dao.buscarProductosPaginado(1, 'leche'));
     expect(cuenta).toEqual(['CO-ROUTINE (subquery-1)', 'SCAN productos_fts VIRTUAL TABLE INDEX 0:M2', 'SCAN (subquery-1)']);

@@ -180,7 +180,9 @@ export class ProductosDao extends Dao {
   async buscarProductos(texto: string): Promise<Producto[]> {
     const ts = this.terminos(texto);
     if (ts.length === 0) {
-      return this.seleccionar('SELECT * FROM productos ORDER BY nombre ASC, id ASC LIMIT ?', [LIMITE_BUSQUEDA]);
+      return this.seleccionar(`SELECT * FROM productos INDEXED BY ${INDICE_NOMBRE} ORDER BY nombre ASC, id ASC LIMIT ?`, [
+        LIMITE_BUSQUEDA,
+      ]);
     }
     const condiciones = ts.map(() => '(p.search_index LIKE ? OR p.codigo_barra LIKE ?)').join(' AND ');
     const params = ts.flatMap((t) => [`%${t}%`, `%${t}%`]);
