@@ -108,13 +108,15 @@ describe('a new file', () => {
       'PRAGMA user_version',
       `script of ${27 + 38 + 10}`,
       'PRAGMA user_version = 10;',
+      // the search objects and the filling of the trigram index
+      'script of 8',
       'COMMIT',
       'checkpoint',
       'SELECT 1',
     ]);
     calls.length = 0;
     await new AppDatabase(() => engine).exec('SELECT 1');
-    expect(calls).toEqual(['BEGIN', 'PRAGMA user_version', 'COMMIT', 'SELECT 1']);
+    expect(calls).toEqual(['BEGIN', 'PRAGMA user_version', expect.stringMatching(/^SELECT name FROM sqlite_master/), 'COMMIT', 'SELECT 1']);
   });
 
   it('opens a file at version 10 silently and changes nothing', async () => {

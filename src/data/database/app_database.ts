@@ -151,7 +151,7 @@ export class AppDatabase extends SqlDatabase<DatabaseSchema> {
         ranStep = true;
       }
       // Filling the search index of an older file writes much too.
-      return (await asegurarObjetosBusqueda(tx)) || ranStep;
+      return (await asegurarObjetosBusqueda(tx, version === 0)) || ranStep;
     });
     // A step writes much at once: into the file now, not into the first sale's wait.
     if (ranStep) await engine.checkpoint();

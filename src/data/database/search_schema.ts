@@ -53,12 +53,12 @@ const INDICES: [name: string, sql: string][] = [
  * Creates whichever of the objects is missing; the trigram index is filled when it had to be made.
  * True when anything was created.
  */
-export async function asegurarObjetosBusqueda(tx: TxExecutor): Promise<boolean> {
+export async function asegurarObjetosBusqueda(tx: TxExecutor, archivoNuevo = false): Promise<boolean> {
   const nombres = [PRODUCTOS_FTS, ...TRIGGERS.map(([n]) => n), ...INDICES.map(([n]) => n)];
-  const { rows } = await tx.exec(
-    `SELECT name FROM sqlite_master WHERE name IN (${nombres.map(() => '?').join(', ')})`,
-    nombres,
-  );
+  // A file just created has none of them: no need to ask.
+  const { rows } = archivoNuevo
+    ? { rows: [] }
+    : await tx.exec(`SELECT name FROM sqlite_master WHERE name IN (${nombres.map(() => '?').join(', ')})`, nombres);
   const hay = new Set(rows.map((r) => String(r.name)));
   if (nombres.every((n) => hay.has(n))) return false;
   // Whatever is missing goes as one script: a first start pays one round trip, not one a statement.
