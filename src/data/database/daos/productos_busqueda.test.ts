@@ -2,7 +2,7 @@
 // return, found by filtering and sorting the table's rows, whatever plan SQLite runs.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Engine } from '../../sql/engine';
-import { createMemoryEngine } from '../../sql/memory_engine';
+import { createMemoryEngine, loadSqlite3 } from '../../sql/memory_engine';
 import { AppDatabase } from '../app_database';
 import { INDICE_CODIGO, INDICE_NOMBRE, PRODUCTOS_FTS } from '../search_schema';
 import { loadFixture } from '../testing/fixtures';
@@ -330,12 +330,21 @@ describe('older and restored files', () => {
     const engine = await createMemoryEngine();
     const origen = await abrir(engine);
     await poblar(origen, 400, 3);
-    for (const sql of [
-      'DROP TRIGGER productos_fts_ai', 'DROP TRIGGER productos_fts_ad', 'DROP TRIGGER productos_fts_au',
-      `DROP TABLE ${PRODUCTOS_FTS}`, `DROP INDEX ${INDICE_NOMBRE}`, `DROP INDEX ${INDICE_CODIGO}`, 'DROP INDEX detalle_ventas_producto',
-    ]) await origen.exec(sql);
-    expect(await objetosBusqueda(origen)).toEqual([]);
-    const copia = await engine.exportBytes();
+    // The copy a build without them would have made: the same file with the objects dropped, done
+    // on a plain connection of its own.
+    const sqlite3 = await loadSqlite3();
+    const raw = new sqlite3.oo1.DB(':memory:');
+    const bytes = await engine.exportBytes();
+    const p = sqlite3.wasm.allocFromTypedArray(bytes);
+    const flags = sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_RESIZEABLE;
+    expect(sqlite3.capi.sqlite3_deserialize(raw.pointer, 'main', p, bytes.length, bytes.length, flags)).toBe(0);
+    raw.exec(
+      'DROP TRIGGER productos_fts_ai; DROP TRIGGER productos_fts_ad; DROP TRIGGER productos_fts_au; ' +
+        `DROP TABLE ${PRODUCTOS_FTS}; DROP INDEX ${INDICE_NOMBRE}; DROP INDEX ${INDICE_CODIGO}; DROP INDEX detalle_ventas_producto;`,
+    );
+    expect(raw.selectValues("SELECT name FROM sqlite_master WHERE type IN ('index', 'trigger') AND name NOT LIKE 'sqlite_%' OR name LIKE 'productos_fts%'")).toEqual([]);
+    const copia: Uint8Array = sqlite3.capi.sqlite3_js_db_export(raw.pointer);
+    raw.close();
     const destino = await createMemoryEngine();
     await destino.importBytes(copia);
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});

@@ -19,6 +19,15 @@ const TAMANO_PAGINA = 100;
 const CANDIDATOS_A_ORDENAR = 8000;
 
 /**
+ * The terms left once those another term implies are dropped: the typed word "tornillo" brings its
+ * prefixes "tor" … "tornill" too, and a row holding "tornillo" holds them all. `implica(a, b)` is
+ * whether a row matching `a` always matches `b`.
+ */
+function sinImplicados(terminos: readonly string[], implica: (a: string, b: string) => boolean): string[] {
+  return terminos.filter((t) => !terminos.some((u) => u !== t && implica(u, t)));
+}
+
+/**
  * The trigram index query that every row matching the terms satisfies, or null when no term has
  * three characters. Any of a term's trigrams will do; a few that do not overlap find nearly the
  * same candidates at less cost. A long run of digits (a barcode) leaves out its first three, the
@@ -184,9 +193,11 @@ export class ProductosDao extends Dao {
         LIMITE_BUSQUEDA,
       ]);
     }
-    const condiciones = ts.map(() => '(p.search_index LIKE ? OR p.codigo_barra LIKE ?)').join(' AND ');
-    const params = ts.flatMap((t) => [`%${t}%`, `%${t}%`]);
-    const fts = consultaTrigramas(ts);
+    // Found anywhere: a term inside another adds nothing.
+    const necesarios = sinImplicados(ts, (a, b) => a.includes(b));
+    const condiciones = necesarios.map(() => '(p.search_index LIKE ? OR p.codigo_barra LIKE ?)').join(' AND ');
+    const params = necesarios.flatMap((t) => [`%${t}%`, `%${t}%`]);
+    const fts = consultaTrigramas(necesarios);
     if (fts === null) {
       return this.seleccionar(`SELECT * FROM productos p NOT INDEXED WHERE ${condiciones} ORDER BY p.id LIMIT ?`, [
         ...params,
@@ -215,12 +226,14 @@ export class ProductosDao extends Dao {
   async buscarProductosPaginado(pagina: number, texto: string): Promise<Producto[]> {
     const ts = this.terminos(texto);
     if (ts.length === 0) return this.obtenerProductos(pagina);
-    const condiciones = ts
+    // A barcode must begin with the term: only a term at the start of another adds nothing.
+    const necesarios = sinImplicados(ts, (a, b) => a.startsWith(b));
+    const condiciones = necesarios
       .map(() => '(p.search_index LIKE ? OR p.codigo_barra = ? OR p.codigo_barra LIKE ?)')
       .join(' AND ');
-    const params = ts.flatMap((t) => [`%${t}%`, t, `${t}%`]);
+    const params = necesarios.flatMap((t) => [`%${t}%`, t, `${t}%`]);
     const pagins = [TAMANO_PAGINA, pagina * TAMANO_PAGINA];
-    const fts = consultaTrigramas(ts);
+    const fts = consultaTrigramas(necesarios);
     if (fts !== null) {
       const { rows } = await this.db.exec(
         `SELECT count(*) AS n FROM (SELECT 1 FROM ${PRODUCTOS_FTS} WHERE ${PRODUCTOS_FTS} MATCH ? LIMIT ?)`,
