@@ -224,17 +224,18 @@ describe('the searches return the rows the plain conditions give', () => {
     const dao = db.productosDao;
     await poblar(db, 10_000, 11);
     const r = rng(5);
-    const consultas: string[] = [];
+    const consultas: { sql: string; filas: number }[] = [];
     const exec = db.exec.bind(db);
-    vi.spyOn(db, 'exec').mockImplementation((sql, params) => {
-      consultas.push(sql);
-      return exec(sql, params);
+    vi.spyOn(db, 'exec').mockImplementation(async (sql, params) => {
+      const r = await exec(sql, params);
+      consultas.push({ sql, filas: r.rows.filter((x) => x.id !== null).length });
+      return r;
     });
     await comparar(db, textosAl(await filas(db), r, 180));
     // both ways of the paged search served the texts above
-    const recorre = (i: number) => consultas[i].startsWith('SELECT count(*)') && consultas[i + 1]?.includes(`INDEXED BY ${INDICE_NOMBRE}`);
-    expect(consultas.some((_, i) => recorre(i))).toBe(true);
-    expect(consultas.some((s) => s.startsWith('WITH m AS'))).toBe(true);
+    const candidatos = (i: number) => consultas[i].sql.startsWith('WITH c (id) AS MATERIALIZED');
+    expect(consultas.some((c, i) => candidatos(i) && c.filas > 0)).toBe(true);
+    expect(consultas.some((_, i) => candidatos(i) && consultas[i + 1]?.sql.includes(`INDEXED BY ${INDICE_NOMBRE}`))).toBe(true);
 
     const todas = await filas(db);
     const codigos = todas.filter((_, i) => i % 97 === 0).map((f) => f.codigo ?? 'nada');
@@ -403,15 +404,24 @@ describe('the plans the searches rely on', () => {
     const [primeros] = await planes(db, () => dao.buscarProductos(' '));
     expect(primeros).toEqual([`SCAN productos USING INDEX ${INDICE_NOMBRE}`]);
 
-    const [cuenta, pagina] = await planes(db, () => dao.buscarProductosPaginado(1, 'leche'));
-    expect(cuenta).toEqual(['CO-ROUTINE (subquery-1)', 'SCAN productos_fts VIRTUAL TABLE INDEX 0:M2', 'SCAN (subquery-1)']);
+    // the candidates once, then only they are read and sorted
+    const pagina = await planes(db, () => dao.buscarProductosPaginado(1, 'leche'));
     expect(pagina).toEqual([
-      'CO-ROUTINE m',
-      'SCAN f VIRTUAL TABLE INDEX 0:M2',
-      'SEARCH p USING INTEGER PRIMARY KEY (rowid=?)',
-      'USE TEMP B-TREE FOR ORDER BY',
-      'SCAN m',
-      'SEARCH p USING INTEGER PRIMARY KEY (rowid=?)',
+      [
+        'MATERIALIZE k',
+        'MATERIALIZE c',
+        'SCAN productos_fts VIRTUAL TABLE INDEX 0:M2',
+        'SCAN c',
+        'MATERIALIZE m',
+        'SCAN k',
+        'SCAN c',
+        'SEARCH p USING INTEGER PRIMARY KEY (rowid=?)',
+        'USE TEMP B-TREE FOR ORDER BY',
+        'SCAN k',
+        'SCAN m LEFT-JOIN',
+        'SEARCH p USING INTEGER PRIMARY KEY (rowid=?) LEFT-JOIN',
+        'USE TEMP B-TREE FOR ORDER BY',
+      ],
     ]);
 
     const [recorrido] = await planes(db, () => dao.buscarProductosPaginado(0, 'le'));

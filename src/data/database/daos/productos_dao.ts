@@ -235,17 +235,21 @@ export class ProductosDao extends Dao {
     const pagins = [TAMANO_PAGINA, pagina * TAMANO_PAGINA];
     const fts = consultaTrigramas(necesarios);
     if (fts !== null) {
+      // One statement: the candidates (up to the bound) once, their number, and, under the bound,
+      // the page sorted by name from their names and ids alone. A row of the number alone comes
+      // back when the page is empty or the candidates are too many.
       const { rows } = await this.db.exec(
-        `SELECT count(*) AS n FROM (SELECT 1 FROM ${PRODUCTOS_FTS} WHERE ${PRODUCTOS_FTS} MATCH ? LIMIT ?)`,
-        [fts, CANDIDATOS_A_ORDENAR],
+        `WITH c (id) AS MATERIALIZED (SELECT rowid FROM ${PRODUCTOS_FTS} WHERE ${PRODUCTOS_FTS} MATCH ? LIMIT ?), ` +
+          'k (n) AS MATERIALIZED (SELECT count(*) FROM c), ' +
+          'm AS (SELECT p.id AS id, p.nombre AS nombre FROM k CROSS JOIN c CROSS JOIN productos p ON p.id = c.id ' +
+          `WHERE k.n < ? AND ${condiciones} ORDER BY p.nombre, p.id LIMIT ? OFFSET ?) ` +
+          'SELECT k.n AS candidatos, p.* FROM k LEFT JOIN m ON 1 LEFT JOIN productos p ON p.id = m.id ORDER BY m.nombre, m.id',
+        [fts, CANDIDATOS_A_ORDENAR, CANDIDATOS_A_ORDENAR, ...params, ...pagins],
       );
-      if (Number(rows[0].n) < CANDIDATOS_A_ORDENAR) {
-        // Only the names and ids are sorted; the page's rows are read afterwards.
-        return this.seleccionar(
-          `WITH m AS (SELECT p.id AS id, p.nombre AS nombre FROM ${PRODUCTOS_FTS} f CROSS JOIN productos p ON p.id = f.rowid ` +
-            `WHERE f.${PRODUCTOS_FTS} MATCH ? AND ${condiciones} ORDER BY p.nombre, p.id LIMIT ? OFFSET ?) ` +
-            'SELECT p.* FROM m CROSS JOIN productos p ON p.id = m.id ORDER BY m.nombre, m.id',
-          [fts, ...params, ...pagins],
+      if (Number(rows[0].candidatos) < CANDIDATOS_A_ORDENAR) {
+        return mapRows(
+          this.productos,
+          rows.filter((r) => r.id !== null),
         );
       }
     }
