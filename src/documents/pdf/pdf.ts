@@ -1,0 +1,66 @@
+// The one PDF writer of the app: pdfmake with the Roboto it bundles. Documents build a definition
+// (pdfmake's document definition: content, styles, page size and margins) and turn it into bytes
+// here. pdfmake and its fonts are loaded on the first document, never at start-up, and nothing is
+// ever fetched: the URL and file access policies refuse every outside resource.
+
+/** A pdfmake document definition. Kept loose: pdfmake validates it and documents are tested. */
+export type PdfDefinition = {
+  content: PdfContent | PdfContent[];
+  pageSize?: string | { width: number; height: number };
+  pageOrientation?: 'portrait' | 'landscape';
+  /** Points: one number, [horizontal, vertical] or [left, top, right, bottom]. */
+  pageMargins?: number | [number, number] | [number, number, number, number];
+  defaultStyle?: Record<string, unknown>;
+  styles?: Record<string, Record<string, unknown>>;
+  info?: Record<string, string>;
+  [extra: string]: unknown;
+};
+export type PdfContent = string | Record<string, unknown> | PdfContent[];
+
+/** A4 portrait in points, pdfmake's default page. */
+export const A4 = { width: 595.28, height: 841.89 } as const;
+/** 2 cm in points. */
+export const CM2 = 56.69;
+
+const ROBOTO = {
+  Roboto: {
+    normal: 'Roboto-Regular.ttf',
+    bold: 'Roboto-Medium.ttf',
+    italics: 'Roboto-Italic.ttf',
+    bolditalics: 'Roboto-MediumItalic.ttf',
+  },
+};
+
+type PdfMake = typeof import('pdfmake').default;
+let writer: Promise<PdfMake> | null = null;
+
+function loadWriter(): Promise<PdfMake> {
+  writer ??= (async () => {
+    const [{ default: pdfMake }, { default: vfs }] = await Promise.all([
+      import('pdfmake'),
+      import('pdfmake/build/vfs_fonts.js'),
+    ]);
+    if (pdfMake.addVirtualFileSystem) {
+      pdfMake.addVirtualFileSystem(vfs);
+    } else {
+      // the Node build reads fonts from its own virtual file system
+      for (const [name, data] of Object.entries(vfs)) pdfMake.sharedVirtualfs?.writeFileSync(name, data, 'base64');
+    }
+    pdfMake.setFonts(ROBOTO);
+    pdfMake.setUrlAccessPolicy(() => false);
+    pdfMake.setLocalAccessPolicy?.(() => false);
+    return pdfMake;
+  })();
+  writer.catch(() => {
+    writer = null;
+  });
+  return writer;
+}
+
+/** The document's PDF bytes. Works the same in the browser and in Node. */
+export async function buildPdf(definition: PdfDefinition): Promise<Uint8Array> {
+  const pdfMake = await loadWriter();
+  const bytes = await pdfMake.createPdf(definition).getBuffer();
+  // a Node Buffer is a Uint8Array too; hand out a plain one
+  return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+}

@@ -1,0 +1,41 @@
+// The summary's six figures for a kind of period and a date: the queries one after another, as
+// the screen loads them.
+import { TipoFiltro, type ReportesDao } from '../../data/database/daos/reportes_dao';
+
+export interface Resumen {
+  totalVentas: number;
+  totalAbonos: number;
+  totalGastos: number;
+  ganancia: number;
+  utilidadNeta: number;
+}
+
+export async function cargarResumen(dao: ReportesDao, filtro: TipoFiltro, fecha: Date): Promise<Resumen> {
+  let totalVentas: number;
+  let totalAbonos: number;
+  let totalGastos: number;
+  let periodo: number;
+  switch (filtro) {
+    case TipoFiltro.dia:
+      totalVentas = await dao.totalVentasPorFecha(fecha);
+      totalAbonos = await dao.totalAbonosPorFecha(fecha);
+      totalGastos = await dao.totalGastosPorFecha(fecha);
+      periodo = await dao.gananciaVentasPorFecha(fecha);
+      break;
+    case TipoFiltro.mes:
+      totalVentas = await dao.totalVentasPorMes(fecha);
+      totalAbonos = await dao.totalAbonosPorMes(fecha);
+      totalGastos = await dao.totalGastosPorMes(fecha);
+      periodo = await dao.gananciaVentasPorMes(fecha);
+      break;
+    case TipoFiltro.anio:
+      totalVentas = await dao.totalVentasPorAnio(fecha);
+      totalAbonos = await dao.totalAbonosPorAnio(fecha);
+      totalGastos = await dao.totalGastosPorAnio(fecha);
+      periodo = await dao.gananciaVentasPorAnio(fecha);
+      break;
+  }
+  // the credit part is always the chosen day's, whatever the period
+  const ganancia = periodo + (await dao.gananciaVentasCreditoPorFecha(fecha));
+  return { totalVentas, totalAbonos, totalGastos, ganancia, utilidadNeta: totalVentas + totalAbonos - totalGastos };
+}
