@@ -1,6 +1,6 @@
 // Hands a provider container to the screens below it.
-import { createContext, useContext, useState, type ReactNode } from 'react';
-import { ProviderContainer, type Override, type Provider } from './providers';
+import { createContext, useCallback, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { ProviderContainer, type AsyncHolder, type AsyncValue, type Override, type Provider } from './providers';
 
 const ContainerContext = createContext<ProviderContainer | null>(null);
 
@@ -18,4 +18,13 @@ export function useProviderContainer(): ProviderContainer {
 /** The provider's value in the nearest scope. */
 export function useProvider<T>(provider: Provider<T>): T {
   return useProviderContainer().read(provider);
+}
+
+/** Follows an asynchronous provider: its current value, and the refresh that computes it again. */
+export function useAsyncProvider<T>(provider: Provider<AsyncHolder<T>>): { value: AsyncValue<T>; refresh: () => void } {
+  const holder = useProvider(provider);
+  const subscribe = useCallback((onChange: () => void) => holder.subscribe(onChange), [holder]);
+  const value = useSyncExternalStore(subscribe, () => holder.value);
+  const refresh = useCallback(() => holder.refresh(), [holder]);
+  return { value, refresh };
 }
