@@ -8,6 +8,7 @@ import { BrowserImagePicker } from './image_picker/browser_image_picker';
 import { BrowserLinkLauncher } from './link_launcher/browser_link_launcher';
 import { BrowserMicrophone } from './microphone/browser_microphone';
 import type { Platform } from './platform';
+import { BrowserPrintDialog } from './print_dialog/browser_print_dialog';
 import { BrowserPreferences } from './preferences/browser_preferences';
 import { createBrowserPrinterLink } from './printer_link/combined_printer_link';
 import { BrowserScanButtonChannel } from './scan_button/browser_scan_button_channel';
@@ -35,5 +36,6 @@ export function createBrowserPlatform(settings: BrowserPlatformSettings): Platfo
     downloads: new BrowserDownloads(files),
     cameraScanner: new BrowserCameraScanner(),
     speechRecognizer: new VoskSpeechRecognizer(new BrowserMicrophone()),
+    printDialog: new BrowserPrintDialog(clock),
   };
 }

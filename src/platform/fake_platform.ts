@@ -7,6 +7,7 @@ import { FakeImagePicker } from './image_picker/fake_image_picker';
 import { FakeLinkLauncher } from './link_launcher/fake_link_launcher';
 import type { Platform } from './platform';
 import { FakePreferences } from './preferences/fake_preferences';
+import { FakePrintDialog } from './print_dialog/fake_print_dialog';
 import { FakePrinterLink } from './printer_link/fake_printer_link';
 import { FakeScanButtonChannel } from './scan_button/fake_scan_button_channel';
 import { FakeSpeechRecognizer } from './speech_recognizer/fake_speech_recognizer';
@@ -25,6 +26,7 @@ export interface FakePlatform extends Platform {
   downloads: FakeDownloads;
   cameraScanner: FakeCameraScanner;
   speechRecognizer: FakeSpeechRecognizer;
+  printDialog: FakePrintDialog;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -41,5 +43,6 @@ export function createFakePlatform(): FakePlatform {
     downloads: new FakeDownloads(),
     cameraScanner: new FakeCameraScanner(),
     speechRecognizer: new FakeSpeechRecognizer(),
+    printDialog: new FakePrintDialog(),
   };
 }

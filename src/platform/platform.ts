@@ -7,6 +7,7 @@ import type { Fingerprint } from './fingerprint/fingerprint';
 import type { ImagePicker } from './image_picker/image_picker';
 import type { LinkLauncher } from './link_launcher/link_launcher';
 import type { Preferences } from './preferences/preferences';
+import type { PrintDialog } from './print_dialog/print_dialog';
 import type { PrinterLink } from './printer_link/printer_link';
 import type { ScanButtonChannel } from './scan_button/scan_button_channel';
 import type { SpeechRecognizer } from './speech_recognizer/speech_recognizer';
@@ -28,6 +29,8 @@ export interface Platform {
   cameraScanner: CameraScanner;
   /** Offline speech recognition with its microphone. */
   speechRecognizer: SpeechRecognizer;
+  /** The system print dialog for PDF documents. */
+  printDialog: PrintDialog;
 }
 
 let current: Platform | null = null;
