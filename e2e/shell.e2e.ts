@@ -26,7 +26,7 @@ const TILES_ALL = [
   'Etiquetas',
   'Configuración',
 ];
-const TILES_UNGATED = ['Categorías', 'Abonos', 'Hist. Abonos', 'Agotados', 'Dashboard', 'Etiquetas', 'Configuración'];
+const TILES_UNGATED = ['Categorías', 'Abonos', 'Hist. Abonos', 'Agotados', 'Etiquetas', 'Configuración'];
 
 const browser = useBrowser();
 
@@ -138,7 +138,7 @@ describe('password login', () => {
 });
 
 describe('home screen', () => {
-  it('a role without codes sees the seven ungated tiles, and the next user the tiles of their own role', async () => {
+  it('a role without codes sees the six ungated tiles, and the next user the tiles of their own role', async () => {
     const { context, page } = await freshApp();
     await sql(page, "INSERT INTO roles (nombre) VALUES ('Cajero')");
     await addUser(page, 'Carla Caja', 'carla@tienda.test', 'caja', 2);

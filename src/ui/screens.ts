@@ -20,7 +20,7 @@ export const ComprasPage = lazyScreen(() => placeholders().then((m) => m.Compras
 export const ComprasListPage = lazyScreen(() => placeholders().then((m) => m.ComprasListPage));
 export const VentasPage = lazyScreen(() => placeholders().then((m) => m.VentasPage));
 export const GastosScreen = lazyScreen(() => import('./gastos/gastos_screen').then((m) => m.GastosScreen));
-export const ResumenDiarioPage = lazyScreen(() => placeholders().then((m) => m.ResumenDiarioPage));
+export const ResumenDiarioPage = lazyScreen(() => import('./reportes/resumen_diario_page').then((m) => m.ResumenDiarioPage));
 export const BackupPage = lazyScreen(() => placeholders().then((m) => m.BackupPage));
 export const AjusteInventarioScreen = lazyScreen(() => import('./ajustes/ajuste_inventario_screen').then((m) => m.AjusteInventarioScreen));
 export const AbonoClienteScreen = lazyScreen(() => import('./abonos_cliente/abono_cliente_screen').then((m) => m.AbonoClienteScreen));
@@ -29,7 +29,7 @@ export const VentasListWidget = lazyScreen(() => placeholders().then((m) => m.Ve
 export const ProductosAgotadosPage = lazyScreen(() => placeholders().then((m) => m.ProductosAgotadosPage));
 export const ProductosSinMovimientoPage = lazyScreen(() => placeholders().then((m) => m.ProductosSinMovimientoPage));
 export const ImprimirEtiquetasPage = lazyScreen(() => placeholders().then((m) => m.ImprimirEtiquetasPage));
-export const DashboardScreen = lazyScreen(() => placeholders().then((m) => m.DashboardScreen));
+export const DashboardScreen = lazyScreen(() => import('./dashboard/dashboard_screen').then((m) => m.DashboardScreen));
 export const CameraSettingsPage = lazyScreen(() => import('./camara/camera_settings_page').then((m) => m.CameraSettingsPage));
 export const PagosProveedoresPage = lazyScreen(() => import('./pagos_proveedor/pagos_proveedores_page').then((m) => m.PagosProveedoresPage));
 export const HistorialAbonosProveedoresPage = lazyScreen(() => placeholders().then((m) => m.HistorialAbonosProveedoresPage));

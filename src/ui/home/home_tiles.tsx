@@ -76,7 +76,7 @@ export function homeTiles(db: AppDatabase, navigator: AppNavigator): ModuleItem[
     [null, 'Hist. Abonos', <HistoryIcon />, MODULE_ACCENT.historialAbonos, () => open(<HistorialAbonosScreen db={db} />)],
     [null, 'Agotados', <WarningIcon />, MODULE_ACCENT.agotados, () => open(<ProductosAgotadosPage db={db} />)],
     ['ver_resumen_diario', 'Resumen', <BarChartIcon />, MODULE_ACCENT.resumen, () => void navigator.pushNamed('/resumen')],
-    [null, 'Dashboard', <EqualizerIcon />, MODULE_ACCENT.dashboard, () => open(<DashboardScreen />)],
+    ['ver_dashboard', 'Dashboard', <EqualizerIcon />, MODULE_ACCENT.dashboard, () => open(<DashboardScreen />)],
     [null, 'Etiquetas', <LocalOfferIcon />, MODULE_ACCENT.etiquetas, () => open(<ImprimirEtiquetasPage db={db} />)],
     [null, 'Configuración', <SettingsIcon />, MODULE_ACCENT.configuracion, () => open(<ConfiguracionPage db={db} />)],
   ]);

@@ -13,7 +13,6 @@ export const ComprasPage = (_: WithDb) => <ModulePlaceholder titulo="Compras" />
 export const ComprasListPage = (_: WithDb) => <ModulePlaceholder titulo="Compras Hist." />;
 export const VentasPage = (_: WithDb) => <ModulePlaceholder titulo="Ventas" />;
 export const GastosScreen = (_: WithDb) => <ModulePlaceholder titulo="Gastos" />;
-export const ResumenDiarioPage = (_: WithDb) => <ModulePlaceholder titulo="Resumen" />;
 export const BackupPage = () => <ModulePlaceholder titulo="Respaldo" />;
 export const AjusteInventarioScreen = (_: WithDb) => <ModulePlaceholder titulo="Ajuste" />;
 export const AbonoClienteScreen = (_: WithDb) => <ModulePlaceholder titulo="Abonos Clientes" />;
@@ -22,6 +21,5 @@ export const VentasListWidget = (_: WithDb) => <ModulePlaceholder titulo="Hist. 
 export const ProductosAgotadosPage = (_: WithDb) => <ModulePlaceholder titulo="Agotados" />;
 export const ProductosSinMovimientoPage = (_: WithDb) => <ModulePlaceholder titulo="Sin Movimiento" />;
 export const ImprimirEtiquetasPage = (_: WithDb) => <ModulePlaceholder titulo="Etiquetas" />;
-export const DashboardScreen = () => <ModulePlaceholder titulo="Dashboard" />;
 export const PagosProveedoresPage = (_: WithDb) => <ModulePlaceholder titulo="PAGOS PROVEEDORES" />;
 export const HistorialAbonosProveedoresPage = (_: WithDb) => <ModulePlaceholder titulo="HISTORIAL ABONOS PROVEEDORES" />;
