@@ -10,6 +10,13 @@ import { percentiles } from './percentiles';
 
 export const SHOP = { ventas: 100_000, lineasPorVenta: 3, abonos: 20_000, gastos: 5_000, productos: 20_000 };
 
+export const INDEXES = [
+  'CREATE INDEX bench_ventas_fecha ON ventas (fecha)',
+  'CREATE INDEX bench_detalle_ventas_venta ON detalle_ventas (venta_id)',
+  'CREATE INDEX bench_abono_cliente_fecha ON abono_cliente (fecha)',
+  'CREATE INDEX bench_gastos_fecha ON gastos (fecha)',
+];
+
 export interface ReportesBenchOptions {
   rounds?: number;
 }
@@ -52,7 +59,9 @@ export async function sembrarTienda(db: AppDatabase): Promise<void> {
         'SELECT 1 + i / ?, 1 + (i * 7919) % ?, 1 + i % 5, 3 + (i % 40) * 0.75, (1 + i % 5) * (3 + (i % 40) * 0.75), 1 FROM n',
       [SHOP.ventas * SHOP.lineasPorVenta, SHOP.lineasPorVenta, SHOP.productos],
     );
-    await tx.exec('UPDATE ventas SET total = (SELECT SUM(subtotal) FROM detalle_ventas WHERE venta_id = ventas.id)');
+    await tx.exec(
+      'UPDATE ventas SET total = t.s FROM (SELECT venta_id, SUM(subtotal) AS s FROM detalle_ventas GROUP BY venta_id) AS t WHERE t.venta_id = ventas.id',
+    );
     // payments on credit sales, a few days after each, and some on the balance alone
     await tx.exec(
       'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?) ' +
@@ -106,6 +115,24 @@ export async function runReportesBench(engine: Engine, options: ReportesBenchOpt
   await medir('getDashboard', () => dashboard.getDashboard());
   await medir('  of which productosTop', () => dashboard.getProductosTop());
   await medir('  of which ventasUltimos7Dias', () => dashboard.getVentasUltimos7Dias());
+  // reference: the year's profit summed by SQL, to tell the query from the shipping of its rows
+  await medir('  reference: year profit as one SQL SUM', () =>
+    db.exec(
+      'SELECT SUM((dv.precio_unitario - p.precio_compra) * dv.cantidad) AS g FROM detalle_ventas dv ' +
+        'INNER JOIN ventas v ON v.id = dv.venta_id INNER JOIN productos p ON p.id = dv.producto_id ' +
+        'WHERE v.fecha BETWEEN ? AND ? AND v.estado = 1 AND v.tipo_venta_id = 1',
+      [Math.trunc(new Date(2025, 0, 1).getTime() / 1000), Math.trunc(new Date(2026, 0, 1).getTime() / 1000)],
+    ),
+  );
+
+  // Not in the schema: the figures the four date indexes and the sale-line index would give.
+  for (const ddl of INDEXES) await db.exec(ddl);
+  await medir('summary, day [with indexes]', () => cargarResumen(dao, TipoFiltro.dia, dia));
+  await medir('summary, month [with indexes]', () => cargarResumen(dao, TipoFiltro.mes, dia));
+  await medir('summary, year [with indexes]', () => cargarResumen(dao, TipoFiltro.anio, dia));
+  await medir('  of which day credit profit [with indexes]', () => dao.gananciaVentasCreditoPorFecha(dia));
+  await medir('getDashboard [with indexes]', () => dashboard.getDashboard());
+  for (const ddl of INDEXES) await db.exec(`DROP INDEX ${/INDEX (\w+)/.exec(ddl)?.[1]}`);
   return { seedMs, rows, timings };
 }
 
