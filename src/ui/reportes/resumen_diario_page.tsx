@@ -137,6 +137,8 @@ export function ResumenDiarioPage({ db }: { db: AppDatabase }) {
     cargarDatos(filtro, fecha);
   }, [cargarDatos, filtro, fecha]);
 
+  const seleccionarFecha = () => setEligiendo(true);
+
   const imprimirPdf = () =>
     pdf.run(async () => {
       try {
@@ -185,8 +187,8 @@ export function ResumenDiarioPage({ db }: { db: AppDatabase }) {
           role="button"
           tabIndex={0}
           data-periodo
-          onClick={() => setEligiendo(true)}
-          onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && setEligiendo(true)}
+          onClick={seleccionarFecha}
+          onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && seleccionarFecha()}
           sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2, borderRadius: 3, backgroundColor: PANEL_BG, cursor: 'pointer' }}
         >
           <CalendarMonthIcon sx={{ color: accent }} />
