@@ -26,7 +26,7 @@ const gastos = Array.from(
 );
 await resumenDiarioPdf(dia, gastos, ventas); // loads pdfmake and its fonts once
 const xs: number[] = [];
-let bytes = new Uint8Array();
+let bytes: Uint8Array = new Uint8Array();
 for (let i = 0; i < 10; i++) {
   const t0 = performance.now();
   bytes = await resumenDiarioPdf(dia, gastos, ventas);

@@ -177,17 +177,18 @@ describe('financial summary', () => {
     // another day, picked in the date dialog: its expense alone gives a negative net result
     await gasto(page, 'GAS', 5, new Date(2025, 2, 3, 10));
     await top(page).locator('[data-periodo]').click();
-    const dialog = page.getByRole('dialog', { name: 'Seleccionar fecha' });
-    await expect(dialog.getByLabel('Fecha').getAttribute('min')).resolves.toBe('2020-01-01');
-    await expect(dialog.getByLabel('Fecha').getAttribute('max')).resolves.toBe('2100-01-01');
-    await dialog.getByLabel('Fecha').fill('2025-03-03');
-    await dialog.getByRole('button', { name: 'Aceptar' }).click();
+    const picker = page.getByRole('dialog');
+    await picker.getByRole('gridcell', { name: '3', exact: true }).click();
+    await picker.getByRole('button', { name: 'OK' }).click();
+    await picker.waitFor({ state: 'detached' });
     await top(page).getByText('03/03/2025', { exact: true }).waitFor();
     expect((await cards(page))['Utilidad Neta']).toBe('Q -5.00');
     expect((await cards(page))['Total Ventas']).toBe('Q 0.00');
     // cancelling keeps the date
     await top(page).locator('[data-periodo]').click();
-    await page.getByRole('dialog', { name: 'Seleccionar fecha' }).getByRole('button', { name: 'Cancelar' }).click();
+    await page.getByRole('dialog').getByRole('gridcell', { name: '9', exact: true }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
     expect(await periodo(page)).toBe('03/03/2025');
     expect(errors).toEqual([]);
     await context.close();

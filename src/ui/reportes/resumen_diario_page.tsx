@@ -10,17 +10,16 @@ import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import PointOfSaleIcon from '@mui/icons-material/PointOfSale';
 import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
 import { format } from 'date-fns';
+import { enUS } from 'date-fns/locale';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { AppDatabase } from '../../data/database/app_database';
 import { ReportesDao, TipoFiltro } from '../../data/database/daos/reportes_dao';
@@ -29,11 +28,11 @@ import { useNavigator } from '../../navigation/navigator_view';
 import { platform } from '../../platform/platform';
 import { imprimirResumenDelDia } from '../../services/reportes/resumen_pdf_service';
 import { useGuardedAction } from '../../widgets/use_guarded_action';
-import { CYAN, GREEN, MODULE_ACCENT, ORANGE, PAGE_BG, PANEL_BG, RED, SHEET_BG, VIOLET, DIM_TEXT } from '../../widgets/theme';
+import { CYAN, GREEN, MODULE_ACCENT, ORANGE, PAGE_BG, PANEL_BG, RED, VIOLET, DIM_TEXT } from '../../widgets/theme';
 import { cargarResumen, type Resumen } from './cargar_resumen';
 
-const PRIMERA_FECHA = '2020-01-01';
-const ULTIMA_FECHA = '2100-01-01';
+const PRIMERA_FECHA = new Date(2020, 0, 1);
+const ULTIMA_FECHA = new Date(2100, 0, 1);
 
 export function _labelFecha(filtro: TipoFiltro, fecha: Date): string {
   switch (filtro) {
@@ -64,39 +63,7 @@ function _summaryCard(color: string, icon: ReactNode, label: string, amount: num
   );
 }
 
-/** A native date field in a dialog; resolves with the picked day at local midnight, or null. */
-function DateDialog({ initial, onClose }: { initial: Date; onClose: (picked: Date | null) => void }) {
-  const [value, setValue] = useState(format(initial, 'yyyy-MM-dd'));
-  const picked = () => {
-    const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-    if (!m || value < PRIMERA_FECHA || value > ULTIMA_FECHA) return null;
-    return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  };
-  return (
-    <Dialog open onClose={() => onClose(null)} slotProps={{ paper: { sx: { backgroundColor: SHEET_BG, color: '#fff', borderRadius: 4 } } }}>
-      <DialogTitle>Seleccionar fecha</DialogTitle>
-      <DialogContent>
-        <input
-          type="date"
-          aria-label="Fecha"
-          value={value}
-          min={PRIMERA_FECHA}
-          max={ULTIMA_FECHA}
-          onChange={(e) => setValue(e.target.value)}
-          style={{ fontSize: 18, padding: 8, colorScheme: 'dark', background: 'transparent', color: '#fff', border: '1px solid #555', borderRadius: 8 }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onClose(null)} sx={{ color: 'rgba(255,255,255,0.7)', textTransform: 'none' }}>
-          Cancelar
-        </Button>
-        <Button onClick={() => picked() && onClose(picked())} disabled={picked() === null} variant="contained" sx={{ textTransform: 'none' }}>
-          Aceptar
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
+const NoField = () => null;
 
 const CERO: Resumen = { totalVentas: 0, totalAbonos: 0, totalGastos: 0, ganancia: 0, utilidadNeta: 0 };
 
@@ -208,13 +175,20 @@ export function ResumenDiarioPage({ db }: { db: AppDatabase }) {
         {_summaryCard(CYAN, <AccountBalanceWalletIcon />, 'Utilidad Neta', resumen.utilidadNeta)}
       </Box>
       {eligiendo && (
-        <DateDialog
-          initial={fecha}
-          onClose={(picked) => {
-            setEligiendo(false);
-            if (picked) setFecha(picked);
-          }}
-        />
+        <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
+          <MobileDatePicker
+            open
+            defaultValue={fecha}
+            minDate={PRIMERA_FECHA}
+            maxDate={ULTIMA_FECHA}
+            onAccept={(d) => {
+              // the picked day at local midnight
+              if (d && !Number.isNaN(d.getTime())) setFecha(new Date(d.getFullYear(), d.getMonth(), d.getDate()));
+            }}
+            onClose={() => setEligiendo(false)}
+            slots={{ field: NoField }}
+          />
+        </LocalizationProvider>
       )}
     </Box>
   );
