@@ -187,3 +187,53 @@ describe('customer payments', () => {
     await context.close();
   });
 });
+
+describe('customer payment history', () => {
+  it('filters by "Desde", narrows to a tapped customer, and prints the rows on show without leaving the device', async () => {
+    const { context, page } = await freshApp(browser(), baseUrl, {
+      script: () => {
+        const w = window as unknown as { __prints: number[]; print: () => void };
+        w.__prints = [];
+        w.print = () => {
+          w.__prints.push(document.querySelectorAll('#print-pages img').length);
+          setTimeout(() => window.dispatchEvent(new Event('afterprint')), 20);
+        };
+      },
+    });
+    const outside: string[] = [];
+    await context.route(/^(?!https?:\/\/(localhost|127\.0\.0\.1)[:/]).*/, async (route) => {
+      outside.push(route.request().url());
+      await route.abort();
+    });
+    await login(page);
+    await sql(page, "INSERT INTO clientes (nombre, empresa_id) VALUES ('JUAN', 1), ('ANA', 1)");
+    const hoy = new Date();
+    const ayer = new Date(hoy.getFullYear(), hoy.getMonth(), hoy.getDate() - 1, 20, 0).getTime() / 1000;
+    const temprano = new Date(hoy.getFullYear(), hoy.getMonth(), hoy.getDate(), 0, 0).getTime() / 1000;
+    await sql(page, 'INSERT INTO abono_cliente (cliente_id, monto, usuario_id, fecha) VALUES (2, 10, 1, ?), (3, 20, 1, ?), (2, 40, 1, ?)', [ayer, temprano, temprano + 60]);
+    await top(page).locator('[data-tile="Hist. Abonos"]').click();
+    await top(page).getByText('HISTORIAL ABONOS', { exact: true }).waitFor();
+    await expect.poll(() => top(page).getByTestId('total-abonos').innerText()).toBe('3');
+    expect(await top(page).getByTestId('monto-total').innerText()).toBe('Q 70.00');
+
+    await top(page).getByTestId('desde').click();
+    const picker = page.getByRole('dialog');
+    await picker.getByRole('gridcell', { name: String(hoy.getDate()), exact: true }).click();
+    await picker.getByRole('button', { name: 'OK' }).click();
+    await picker.waitFor({ state: 'detached' });
+    await expect.poll(() => top(page).getByTestId('total-abonos').innerText()).toBe('2');
+
+    await top(page).locator('[data-abono="JUAN"]').click();
+    await expect.poll(() => top(page).getByTestId('monto-total').innerText()).toBe('Q 40.00');
+    await top(page).getByRole('textbox', { name: 'Buscar cliente...' }).fill('ana');
+    expect(await top(page).getByTestId('total-abonos').innerText()).toBe('0');
+    await top(page).getByRole('textbox', { name: 'Buscar cliente...' }).fill('');
+    expect(await top(page).getByTestId('total-abonos').innerText()).toBe('1');
+
+    await top(page).getByRole('button', { name: 'PDF' }).click();
+    await page.waitForFunction(() => (window as unknown as { __prints: number[] }).__prints.length === 1, undefined, { timeout: 30_000 });
+    expect(await page.evaluate(() => (window as unknown as { __prints: number[] }).__prints)).toEqual([1]);
+    expect(outside).toEqual([]);
+    await context.close();
+  });
+});

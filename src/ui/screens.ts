@@ -24,7 +24,7 @@ export const ResumenDiarioPage = lazyScreen(() => import('./reportes/resumen_dia
 export const BackupPage = lazyScreen(() => placeholders().then((m) => m.BackupPage));
 export const AjusteInventarioScreen = lazyScreen(() => import('./ajustes/ajuste_inventario_screen').then((m) => m.AjusteInventarioScreen));
 export const AbonoClienteScreen = lazyScreen(() => import('./abonos_cliente/abono_cliente_screen').then((m) => m.AbonoClienteScreen));
-export const HistorialAbonosScreen = lazyScreen(() => placeholders().then((m) => m.HistorialAbonosScreen));
+export const HistorialAbonosScreen = lazyScreen(() => import('./abonos_cliente/historial_abonos_screen').then((m) => m.HistorialAbonosScreen));
 export const VentasListWidget = lazyScreen(() => import('./ventas_historial/ventas_list_widget').then((m) => m.VentasListWidget));
 export const ProductosAgotadosPage = lazyScreen(() => placeholders().then((m) => m.ProductosAgotadosPage));
 export const ProductosSinMovimientoPage = lazyScreen(() => placeholders().then((m) => m.ProductosSinMovimientoPage));

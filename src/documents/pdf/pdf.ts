@@ -57,9 +57,42 @@ function loadWriter(): Promise<PdfMake> {
   return writer;
 }
 
+/** A font family given as TrueType bytes: the documents that name a font of their own. */
+export interface PdfFontFamily {
+  normal: Uint8Array;
+  bold: Uint8Array;
+}
+
+function base64(bytes: Uint8Array): string {
+  let bin = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(bin);
+}
+
+const registered = new Set<string>();
+
+/** Puts the families into the writer's own file system, once each, beside its Roboto. */
+function registerFonts(pdfMake: PdfMake, fonts: Record<string, PdfFontFamily>) {
+  const files: Record<string, string> = {};
+  const families: Record<string, { normal: string; bold: string; italics: string; bolditalics: string }> = {};
+  for (const [family, f] of Object.entries(fonts)) {
+    const normal = `${family}-normal.ttf`;
+    const bold = `${family}-bold.ttf`;
+    families[family] = { normal, bold, italics: normal, bolditalics: bold };
+    if (registered.has(family)) continue;
+    files[normal] = base64(f.normal);
+    files[bold] = base64(f.bold);
+    registered.add(family);
+  }
+  if (pdfMake.addVirtualFileSystem) pdfMake.addVirtualFileSystem(files);
+  else for (const [name, data] of Object.entries(files)) pdfMake.sharedVirtualfs?.writeFileSync(name, data, 'base64');
+  pdfMake.setFonts({ ...ROBOTO, ...families });
+}
+
 /** The document's PDF bytes. Works the same in the browser and in Node. */
-export async function buildPdf(definition: PdfDefinition): Promise<Uint8Array> {
+export async function buildPdf(definition: PdfDefinition, options: { fonts?: Record<string, PdfFontFamily> } = {}): Promise<Uint8Array> {
   const pdfMake = await loadWriter();
+  if (options.fonts) registerFonts(pdfMake, options.fonts);
   const bytes = await pdfMake.createPdf(definition).getBuffer();
   // a Node Buffer is a Uint8Array too; hand out a plain one
   return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
