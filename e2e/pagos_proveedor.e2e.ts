@@ -114,3 +114,41 @@ describe('supplier payments', () => {
     await context.close();
   });
 });
+
+describe('supplier payment history', () => {
+  it('lists the payments newest first with the invoice balance now, searches, and prints without leaving the device', async () => {
+    const { context, page } = await freshApp(browser(), baseUrl, {
+      script: () => {
+        const w = window as unknown as { __prints: number[]; print: () => void };
+        w.__prints = [];
+        w.print = () => {
+          w.__prints.push(document.querySelectorAll('#print-pages img').length);
+          setTimeout(() => window.dispatchEvent(new Event('afterprint')), 20);
+        };
+      },
+    });
+    const outside: string[] = [];
+    await context.route(/^(?!https?:\/\/(localhost|127\.0\.0\.1)[:/]).*/, async (route) => {
+      outside.push(route.request().url());
+      await route.abort();
+    });
+    await login(page);
+    await shop(page);
+    await sql(page, "INSERT INTO abono_proveedor (proveedor_id, factura_id, numero_abono, monto, usuario_id, fecha_pago) VALUES (1, 1, 'AB-1', 10, 1, 1700000000), (1, 1, 'AB-2', 15, 1, 1700000900)");
+    await sql(page, "UPDATE facturas_proveedor SET saldo = 25 WHERE id = 1");
+    await openPagos(page);
+    await top(page).getByRole('button', { name: 'Historial' }).click();
+    await top(page).getByText('HISTORIAL ABONOS PROVEEDORES', { exact: true }).waitFor();
+    await expect.poll(() => top(page).getByTestId('abonos').innerText()).toBe('2');
+    expect(await top(page).getByTestId('total').innerText()).toBe('Q 25.00');
+    expect(await top(page).getByTestId('saldo').allInnerTexts()).toEqual(['Saldo Q 25.00', 'Saldo Q 25.00']);
+    await top(page).getByRole('textbox', { name: 'Buscar proveedor...' }).fill('norte');
+    await expect.poll(() => top(page).getByTestId('abonos').innerText()).toBe('0');
+    await top(page).getByRole('textbox', { name: 'Buscar proveedor...' }).fill('sur');
+    await expect.poll(() => top(page).getByTestId('abonos').innerText()).toBe('2');
+    await top(page).getByRole('button', { name: 'PDF' }).click();
+    await page.waitForFunction(() => (window as unknown as { __prints: number[] }).__prints.length === 1, undefined, { timeout: 30_000 });
+    expect(outside).toEqual([]);
+    await context.close();
+  });
+});

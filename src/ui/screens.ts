@@ -32,4 +32,4 @@ export const ImprimirEtiquetasPage = lazyScreen(() => placeholders().then((m) =>
 export const DashboardScreen = lazyScreen(() => import('./dashboard/dashboard_screen').then((m) => m.DashboardScreen));
 export const CameraSettingsPage = lazyScreen(() => import('./camara/camera_settings_page').then((m) => m.CameraSettingsPage));
 export const PagosProveedoresPage = lazyScreen(() => import('./pagos_proveedor/pagos_proveedores_page').then((m) => m.PagosProveedoresPage));
-export const HistorialAbonosProveedoresPage = lazyScreen(() => placeholders().then((m) => m.HistorialAbonosProveedoresPage));
+export const HistorialAbonosProveedoresPage = lazyScreen(() => import('./pagos_proveedor/historial_abonos_proveedores_page').then((m) => m.HistorialAbonosProveedoresPage));

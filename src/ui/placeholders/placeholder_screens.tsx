@@ -22,4 +22,3 @@ export const ProductosAgotadosPage = (_: WithDb) => <ModulePlaceholder titulo="A
 export const ProductosSinMovimientoPage = (_: WithDb) => <ModulePlaceholder titulo="Sin Movimiento" />;
 export const ImprimirEtiquetasPage = (_: WithDb) => <ModulePlaceholder titulo="Etiquetas" />;
 export const PagosProveedoresPage = (_: WithDb) => <ModulePlaceholder titulo="PAGOS PROVEEDORES" />;
-export const HistorialAbonosProveedoresPage = (_: WithDb) => <ModulePlaceholder titulo="HISTORIAL ABONOS PROVEEDORES" />;
