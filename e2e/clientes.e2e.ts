@@ -6,6 +6,7 @@ import { decodeEscPos } from '../src/documents/escpos/testing/escpos_decoder';
 import { addRole, addUser, freshApp, login, rows, snackText, top } from './admin_helpers';
 import { sql } from './harness';
 import { installPrinterStubs } from './printer_stubs';
+import { stubPrintPages, waitForPrints } from './print_stub';
 import { useBrowser } from './suite';
 
 const baseUrl = inject('baseUrl');
@@ -190,16 +191,7 @@ describe('customer payments', () => {
 
 describe('customer payment history', () => {
   it('filters by "Desde", narrows to a tapped customer, and prints the rows on show without leaving the device', async () => {
-    const { context, page } = await freshApp(browser(), baseUrl, {
-      script: () => {
-        const w = window as unknown as { __prints: number[]; print: () => void };
-        w.__prints = [];
-        w.print = () => {
-          w.__prints.push(document.querySelectorAll('#print-pages img').length);
-          setTimeout(() => window.dispatchEvent(new Event('afterprint')), 20);
-        };
-      },
-    });
+    const { context, page } = await freshApp(browser(), baseUrl, { script: stubPrintPages });
     const outside: string[] = [];
     await context.route(/^(?!https?:\/\/(localhost|127\.0\.0\.1)[:/]).*/, async (route) => {
       outside.push(route.request().url());
@@ -231,8 +223,7 @@ describe('customer payment history', () => {
     expect(await top(page).getByTestId('total-abonos').innerText()).toBe('1');
 
     await top(page).getByRole('button', { name: 'PDF' }).click();
-    await page.waitForFunction(() => (window as unknown as { __prints: number[] }).__prints.length === 1, undefined, { timeout: 30_000 });
-    expect(await page.evaluate(() => (window as unknown as { __prints: number[] }).__prints)).toEqual([1]);
+    expect(await waitForPrints(page, 1)).toEqual([1]);
     expect(outside).toEqual([]);
     await context.close();
   });

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { freshApp, login, rows, snackText, top } from './admin_helpers';
 import { sql } from './harness';
+import { stubPrintPages, waitForPrints } from './print_stub';
 import { useBrowser } from './suite';
 
 const baseUrl = inject('baseUrl');
@@ -117,16 +118,7 @@ describe('supplier payments', () => {
 
 describe('supplier payment history', () => {
   it('lists the payments newest first with the invoice balance now, searches, and prints without leaving the device', async () => {
-    const { context, page } = await freshApp(browser(), baseUrl, {
-      script: () => {
-        const w = window as unknown as { __prints: number[]; print: () => void };
-        w.__prints = [];
-        w.print = () => {
-          w.__prints.push(document.querySelectorAll('#print-pages img').length);
-          setTimeout(() => window.dispatchEvent(new Event('afterprint')), 20);
-        };
-      },
-    });
+    const { context, page } = await freshApp(browser(), baseUrl, { script: stubPrintPages });
     const outside: string[] = [];
     await context.route(/^(?!https?:\/\/(localhost|127\.0\.0\.1)[:/]).*/, async (route) => {
       outside.push(route.request().url());
@@ -147,7 +139,7 @@ describe('supplier payment history', () => {
     await top(page).getByRole('textbox', { name: 'Buscar proveedor...' }).fill('sur');
     await expect.poll(() => top(page).getByTestId('abonos').innerText()).toBe('2');
     await top(page).getByRole('button', { name: 'PDF' }).click();
-    await page.waitForFunction(() => (window as unknown as { __prints: number[] }).__prints.length === 1, undefined, { timeout: 30_000 });
+    await waitForPrints(page, 1);
     expect(outside).toEqual([]);
     await context.close();
   });

@@ -4,6 +4,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { addRole, addUser, login, loginButton, rows, snackText, top } from './admin_helpers';
 import { newPage, openApp, sql } from './harness';
+import { stubPrintPages, waitForPrints } from './print_stub';
 import { useBrowser } from './suite';
 
 const baseUrl = inject('baseUrl');
@@ -13,19 +14,9 @@ const browser = useBrowser();
 const AHORA = new Date(Date.UTC(2025, 2, 7, 16, 0));
 const local = (y: number, m: number, d: number, h = 12, min = 0, s = 0) => Date.UTC(y, m - 1, d, h + 6, min, s) / 1000;
 
-// Stands in for the system print dialog: counts the pages it was shown, then ends the dialog.
-const stubPrint = () => {
-  const w = window as unknown as { __prints: number[]; print: () => void };
-  w.__prints = [];
-  w.print = () => {
-    w.__prints.push(document.querySelectorAll('#print-pages img').length);
-    setTimeout(() => window.dispatchEvent(new Event('afterprint')), 20);
-  };
-};
-
 async function openShop(): Promise<{ context: BrowserContext; page: Page }> {
   const { context, page } = await newPage(browser(), baseUrl);
-  await context.addInitScript(stubPrint);
+  await context.addInitScript(stubPrintPages);
   await page.clock.setFixedTime(AHORA);
   await openApp(page);
   await loginButton(page).waitFor();
@@ -105,8 +96,7 @@ describe("the day's sales", () => {
 
     // the PDF goes to the print dialog
     await card(page, cf).getByRole('button', { name: 'PDF' }).click();
-    await page.waitForFunction(() => (window as unknown as { __prints: number[] }).__prints.length === 1, undefined, { timeout: 30_000 });
-    expect(await page.evaluate(() => (window as unknown as { __prints: number[] }).__prints)).toEqual([1]);
+    expect(await waitForPrints(page, 1)).toEqual([1]);
     await context.close();
   });
 
