@@ -13,6 +13,9 @@ describe('the strict decimal reader', () => {
     ['  12.5 ', 12.5],
     ['-0', 0],
     ['007', 7],
+    ['\t3\n', 3],
+    ['\u00a04.25\u2003', 4.25],
+    ['-.5', -0.5],
   ])('%j reads as %d', (text, value) => {
     expect(parseDecimal(text)).toBe(value);
   });
@@ -23,6 +26,10 @@ describe('the strict decimal reader', () => {
     '.',
     '-',
     '+-1',
+    '- 5',
+    '+.',
+    '5..',
+    '.5.',
     '12abc',
     'abc',
     '0x10',

@@ -142,18 +142,43 @@ describe('generarCodigoBarra', () => {
 });
 
 describe('actualizar', () => {
-  it('writes every column and remakes the search text even when the name is unchanged', async () => {
-    const id = await insertRaw({ nombre: 'Jabón x3', searchIndex: 'viejo', stock: 4 });
-    const p = (await byId(id)).copyWith({ descripcion: 'azul', precioVenta: 9.999, activo: false });
+  it('writes the form columns and remakes the search words, leaving stock and company as stored', async () => {
+    const id = await insertRaw({ nombre: 'Jabón x3', searchIndex: 'viejo', stock: 4, codigo: 'A1' });
+    const cat = await db.categoriaProductoDao.crear(CategoriaProductoCompanion.insert({ nombre: 'LIMPIEZA' }));
+    const leido = await byId(id);
+    // a sale committed after the form read the row
+    await db.exec('UPDATE productos SET stock = stock - 3 WHERE id = ?', [id]);
+    const p = leido.copyWith({
+      nombre: 'Jabón Azul',
+      codigoBarra: 'B2',
+      descripcion: 'AZUL',
+      precioCompra: 1.25,
+      precioVenta: 9.999,
+      imagenPath: 'productos/producto_1.jpg',
+      activo: false,
+      categoriaId: cat,
+    });
     expect(await dao.actualizar(p)).toBe(true);
     expect(await byId(id)).toMatchObject({
-      nombre: 'Jabón x3',
-      descripcion: 'azul',
+      nombre: 'Jabón Azul',
+      codigoBarra: 'B2',
+      descripcion: 'AZUL',
+      precioCompra: 1.25,
       precioVenta: 9.999,
+      imagenPath: 'productos/producto_1.jpg',
       activo: false,
-      stock: 4,
-      searchIndex: 'jabon jab jabo x3 3',
+      categoriaId: cat,
+      stock: 1,
+      empresaId: 1,
+      searchIndex: 'jabon jab jabo azul azu',
     });
+    expect(nombres(await dao.buscarProductosPaginado(0, 'azul'))).toEqual(['Jabón Azul']);
+  });
+
+  it('clears the nullable columns it is given as null, and remakes the words of an unchanged name', async () => {
+    const id = await insertRaw({ nombre: 'Jabón x3', searchIndex: 'viejo', codigo: 'A1' });
+    await dao.actualizar((await byId(id)).copyWith({ codigoBarra: null, descripcion: null, categoriaId: null }));
+    expect(await byId(id)).toMatchObject({ codigoBarra: null, descripcion: null, categoriaId: null, searchIndex: 'jabon jab jabo x3 3' });
   });
 
   it('is false for an id with no row', async () => {
@@ -311,11 +336,14 @@ describe('watched totals', () => {
     value.stop();
   });
 
-  it('adds up in row order from 0.0, as plain doubles', async () => {
-    for (const precio of [0.1, 0.2, 0.3]) await insertRaw({ nombre: String(precio), stock: 1, precioCompra: precio });
+  it('is exact to the cent, leaving stock of 0 and below out', async () => {
+    for (const [precio, stock] of [[0.1, 1], [0.2, 1], [0.3, 1], [1234.5, 1], [99, 0], [50, -3], [0.01, 7]]) {
+      await insertRaw({ nombre: String(precio), stock, precioCompra: precio });
+    }
     const value = follow(dao.watchTotalInventario());
-    // 0.1 + 0.2 + 0.3 is 0.6000000000000001 in doubles; a compensated SUM would give 0.6
-    expect(await value.until(() => true)).toBe(0.0 + 0.1 + 0.2 + 0.3);
+    const total = await value.until(() => true);
+    expect(Math.round(total * 100)).toBe(123_517);
+    expect(total.toFixed(2)).toBe('1235.17');
     value.stop();
   });
 });

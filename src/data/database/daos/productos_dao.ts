@@ -1,5 +1,5 @@
 import type { Watched } from '../../sql/engine';
-import { fromSql } from '../../sql/storage';
+import { fromSql, toSql } from '../../sql/storage';
 import { mapRows } from '../../sql/table';
 import type { SqlValue } from '../../sql/types';
 import { insertRow, replaceRow } from '../../sql/writes';
@@ -163,12 +163,28 @@ export class ProductosDao extends Dao {
     return [...indice].join(' ');
   }
 
-  /** Writes every column of the product's row, with the search words remade from its name. */
+  /**
+   * Writes the product's own columns, with the search words remade from its name. Stock and
+   * company are left as stored: a sale committed while the form was open keeps its stock change.
+   */
   async actualizar(producto: Producto): Promise<boolean> {
-    const fila = producto.copyWith({
-      searchIndex: this.generarIndiceBusqueda(producto.nombre),
-    });
-    return replaceRow(this.db, this.productos, fila);
+    const r = await this.db.exec(
+      `UPDATE productos SET codigo_barra = ?, nombre = ?, descripcion = ?, precio_compra = ?, precio_venta = ?,
+        imagen_path = ?, activo = ?, categoria_id = ?, search_index = ? WHERE id = ?`,
+      [
+        producto.codigoBarra,
+        producto.nombre,
+        producto.descripcion,
+        toSql('double', producto.precioCompra),
+        toSql('double', producto.precioVenta),
+        producto.imagenPath,
+        toSql('bool', producto.activo),
+        producto.categoriaId,
+        this.generarIndiceBusqueda(producto.nombre),
+        producto.id,
+      ],
+    );
+    return r.changes > 0;
   }
 
   /** The product with exactly this barcode, or null; two products with it are a failure. */
@@ -284,16 +300,11 @@ export class ProductosDao extends Dao {
     return this.db.watch({ sql: 'SELECT COUNT(*) AS n FROM productos' }, (rows) => Number(rows[0].n));
   }
 
-  /**
-   * Purchase price × stock over the products with stock of 1 or more. Added up here, from 0.0 in
-   * row order: SQLite's SUM compensates its rounding and would give a slightly different double.
-   */
+  /** Purchase price × stock over the products with stock of 1 or more, summed in SQL: one row per change. */
   watchTotalInventario(): Watched<number> {
-    return this.db.watch({ sql: 'SELECT precio_compra * stock AS valor FROM productos WHERE stock >= 1' }, (rows) => {
-      let total = 0.0;
-      for (const r of rows) total += Number(r.valor);
-      return total;
-    });
+    return this.db.watch({ sql: 'SELECT TOTAL(precio_compra * stock) AS valor FROM productos WHERE stock >= 1' }, (rows) =>
+      Number(rows[0]?.valor ?? 0),
+    );
   }
 
   /** A saved purchase line: both prices overwritten, stock raised by SQLite in the same statement. */
