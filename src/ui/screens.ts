@@ -14,7 +14,7 @@ export const EmpresasPage = lazyScreen(() => import('./empresas/empresas_page').
 
 export const CategoriaProductoPage = lazyScreen(() => import('./categorias/categoria_producto_page').then((m) => m.CategoriaProductoPage));
 export const ClientesPage = lazyScreen(() => import('./clientes/clientes_page').then((m) => m.ClientesPage));
-export const ProductosPage = lazyScreen(() => placeholders().then((m) => m.ProductosPage));
+export const ProductosPage = lazyScreen(() => import('./productos/productos_page').then((m) => m.ProductosPage));
 export const ProveedoresPage = lazyScreen(() => import('./proveedores/proveedores_page').then((m) => m.ProveedoresPage));
 export const ComprasPage = lazyScreen(() => placeholders().then((m) => m.ComprasPage));
 export const ComprasListPage = lazyScreen(() => placeholders().then((m) => m.ComprasListPage));

@@ -6,7 +6,16 @@ import { useRef, useState, type ReactNode } from 'react';
 const PULL_TRIGGER_PX = 80;
 
 /** Reloads when the list is pulled down from its top. */
-export function PullToRefresh({ onRefresh, children }: { onRefresh: () => void; children: ReactNode }) {
+export function PullToRefresh({
+  onRefresh,
+  children,
+  scrollTop,
+}: {
+  onRefresh: () => void;
+  children: ReactNode;
+  /** The list's own scroll offset, when it scrolls inside the screen rather than with it. */
+  scrollTop?: () => number;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
@@ -15,7 +24,7 @@ export function PullToRefresh({ onRefresh, children }: { onRefresh: () => void; 
     <Box
       ref={ref}
       onTouchStart={(e) => {
-        start.current = (scroller()?.scrollTop ?? 0) <= 0 ? (e.touches[0]?.clientY ?? null) : null;
+        start.current = (scrollTop ? scrollTop() : (scroller()?.scrollTop ?? 0)) <= 0 ? (e.touches[0]?.clientY ?? null) : null;
       }}
       onTouchMove={(e) => {
         if (start.current === null) return;

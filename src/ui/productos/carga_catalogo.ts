@@ -126,7 +126,11 @@ export class CargaCatalogo {
     this.cancelarBusqueda();
     this.generacion++;
     this.cerrado = true;
-    this.listeners.clear();
+  }
+
+  /** The screen is shown (again, when React mounts it twice in development). */
+  abrir(): void {
+    this.cerrado = false;
   }
 
   private cancelarBusqueda() {
