@@ -331,3 +331,86 @@ describe('catalogue gates and pages', () => {
     await context.close();
   });
 });
+
+describe('products without movement', () => {
+  const DAY = 86_400;
+  const names = (page: Page) => top(page).locator('[data-sinmov]').evaluateAll((els) => els.map((e) => e.getAttribute('data-sinmov')));
+  const row = (page: Page, n: string) => top(page).locator(`[data-sinmov="${n}"]`);
+
+  async function venta(page: Page, productoId: number, diasAtras: number) {
+    const v = await sql(page, 'INSERT INTO ventas (cliente_id, usuario_id, empresa_id, numero_factura, tipo_venta_id, tipo_documento_id, total, fecha) VALUES (1, 1, 1, 1, 1, 1, 1, ?)', [
+      Math.floor(Date.now() / 1000) - diasAtras * DAY - 60,
+    ]);
+    await sql(page, 'INSERT INTO detalle_ventas (venta_id, producto_id, cantidad, precio_unitario, subtotal, costo_unitario) VALUES (?, ?, 1, 1, 1, 1)', [Number(v.lastInsertRowid), productoId]);
+  }
+  async function compra(page: Page, productoId: number, diasAtras: number) {
+    const c = await sql(page, 'INSERT INTO compras (proveedor_id, usuario_id, empresa_id, total, fecha, tipo_compra_id, tipo_documento_id) VALUES (1, 1, 1, 1, ?, 1, 1)', [
+      Math.floor(Date.now() / 1000) - diasAtras * DAY - 60,
+    ]);
+    await sql(page, 'INSERT INTO detalle_compras (compra_id, producto_id, cantidad, precio_unitario, subtotal) VALUES (?, ?, 1, 1, 1)', [Number(c.lastInsertRowid), productoId]);
+  }
+
+  it('lists each period with its badges, "∞" and "Nunca", and follows the period drop-down', async () => {
+    const { context, page } = await freshApp(browser(), baseUrl);
+    await login(page);
+    await addProducto(page, 'NUNCA', { stock: 2, compra: 10 });
+    await venta(page, await addProducto(page, 'V200', { stock: -1, compra: 5 }), 200);
+    await compra(page, await addProducto(page, 'C100', { stock: 3, compra: 1.5 }), 100);
+    await venta(page, await addProducto(page, 'V45', { stock: 0, compra: 9 }), 45);
+    const mixto = await addProducto(page, 'V40C5', { stock: 1, compra: 2 });
+    await venta(page, mixto, 40);
+    await compra(page, mixto, 5);
+    await venta(page, await addProducto(page, 'V29', { stock: 5, compra: 1 }), 29);
+    // a voided sale is movement too
+    await venta(page, await addProducto(page, 'ANULADA', { stock: 1, compra: 1 }), 2);
+    await sql(page, 'UPDATE ventas SET estado = 0 WHERE id = (SELECT MAX(id) FROM ventas)');
+
+    await top(page).getByText('Sin Movimiento', { exact: true }).click();
+    await top(page).getByText('Productos sin movimiento', { exact: true }).waitFor();
+    await expect.poll(() => names(page)).toEqual(['NUNCA', 'V200', 'C100', 'V45', 'V40C5']);
+    expect(await top(page).getByTestId('resumen-cuenta').innerText()).toBe('5');
+    expect(await top(page).getByTestId('resumen-valor').innerText()).toBe('Q 21.50');
+    const badge = async (n: string) => [await row(page, n).getByTestId('dias').innerText(), await row(page, n).getByTestId('badge').getAttribute('data-color')];
+    expect(await badge('NUNCA')).toEqual(['∞', 'red']);
+    expect(await badge('V200')).toEqual(['200', 'red']);
+    expect(await badge('C100')).toEqual(['100', 'orange']);
+    expect(await badge('V45')).toEqual(['45', 'amber']);
+    expect(await badge('V40C5')).toEqual(['5', 'green']);
+    expect(await row(page, 'NUNCA').getByTestId('ultima-venta').innerText()).toBe('Última venta: Nunca');
+    expect(await row(page, 'NUNCA').getByTestId('ultima-compra').innerText()).toBe('Última compra: Nunca');
+    expect(await row(page, 'V200').getByTestId('valor').innerText()).toBe('Q -5.00');
+    const fecha = await page.evaluate((dias) => {
+      const d = new Date(Date.now() - dias * 86_400_000 - 60_000);
+      return `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`;
+    }, 5);
+    expect(await row(page, 'V40C5').getByTestId('ultima-compra').innerText()).toBe(`Última compra: ${fecha}`);
+    expect(await row(page, 'C100').getByTestId('ultima-venta').innerText()).toBe('Última venta: Nunca');
+
+    const select = top(page).getByLabel('Mostrar productos sin movimiento desde');
+    for (const [periodo, esperados] of [
+      ['60', ['NUNCA', 'V200', 'C100']],
+      ['90', ['NUNCA', 'V200', 'C100']],
+      ['180', ['NUNCA', 'V200']],
+      ['30', ['NUNCA', 'V200', 'C100', 'V45', 'V40C5']],
+    ] as const) {
+      await select.selectOption(periodo);
+      await expect.poll(() => names(page)).toEqual([...esperados]);
+      expect(await top(page).getByTestId('resumen-cuenta').innerText()).toBe(String(esperados.length));
+    }
+    // a sale made meanwhile shows after "Buscar"
+    await venta(page, mixto, 0);
+    await top(page).getByRole('button', { name: 'Buscar' }).click();
+    await expect.poll(() => names(page)).toEqual(['NUNCA', 'V200', 'C100', 'V45']);
+    await context.close();
+  });
+
+  it('shows the empty result', async () => {
+    const { context, page } = await freshApp(browser(), baseUrl);
+    await login(page);
+    await top(page).getByText('Sin Movimiento', { exact: true }).click();
+    await top(page).getByText('No hay productos', { exact: true }).waitFor();
+    expect(await top(page).getByTestId('resumen-cuenta').innerText()).toBe('0');
+    expect(await top(page).getByTestId('resumen-valor').innerText()).toBe('Q 0.00');
+    await context.close();
+  });
+});

@@ -27,7 +27,7 @@ export const AbonoClienteScreen = lazyScreen(() => import('./abonos_cliente/abon
 export const HistorialAbonosScreen = lazyScreen(() => import('./abonos_cliente/historial_abonos_screen').then((m) => m.HistorialAbonosScreen));
 export const VentasListWidget = lazyScreen(() => import('./ventas_historial/ventas_list_widget').then((m) => m.VentasListWidget));
 export const ProductosAgotadosPage = lazyScreen(() => placeholders().then((m) => m.ProductosAgotadosPage));
-export const ProductosSinMovimientoPage = lazyScreen(() => placeholders().then((m) => m.ProductosSinMovimientoPage));
+export const ProductosSinMovimientoPage = lazyScreen(() => import('./productos/productos_sin_movimiento_page').then((m) => m.ProductosSinMovimientoPage));
 export const ImprimirEtiquetasPage = lazyScreen(() => placeholders().then((m) => m.ImprimirEtiquetasPage));
 export const DashboardScreen = lazyScreen(() => import('./dashboard/dashboard_screen').then((m) => m.DashboardScreen));
 export const CameraSettingsPage = lazyScreen(() => import('./camara/camera_settings_page').then((m) => m.CameraSettingsPage));
