@@ -12,6 +12,8 @@ export interface EstadoCatalogo {
   readonly cargandoPrimera: boolean;
   /** More pages may follow (the trailing spinner cell). */
   readonly hayMas: boolean;
+  /** The search text of the loaded pages. */
+  readonly texto: string;
 }
 
 export interface Temporizador {
@@ -25,7 +27,7 @@ const RELOJ: Temporizador = {
 };
 
 export class CargaCatalogo {
-  private _estado: EstadoCatalogo = { productos: [], cargandoPrimera: true, hayMas: true };
+  private _estado: EstadoCatalogo = { productos: [], cargandoPrimera: true, hayMas: true, texto: '' };
   private readonly listeners = new Set<() => void>();
   private generacion = 0;
   private pagina = 0;
@@ -141,7 +143,7 @@ export class CargaCatalogo {
   private reiniciar(primera: boolean): number {
     this.generacion++;
     this.pagina = 0;
-    this.set({ productos: [], hayMas: true, ...(primera ? { cargandoPrimera: true } : {}) });
+    this.set({ productos: [], hayMas: true, texto: this.texto, ...(primera ? { cargandoPrimera: true } : {}) });
     return this.generacion;
   }
 

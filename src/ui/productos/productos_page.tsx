@@ -133,6 +133,7 @@ function Grilla({ carga, onTap, scroller }: { carga: CargaCatalogo; onTap: (p: P
     <Box
       data-testid="grid-productos"
       data-cargados={estado.productos.length}
+      data-texto={estado.texto}
       data-hay-mas={estado.hayMas ? 'si' : 'no'}
       sx={{ position: 'relative', height: virtualizer.getTotalSize() }}
     >
@@ -263,7 +264,9 @@ export function ProductosPage({ db }: { db: AppDatabase }) {
             <CircularProgress sx={{ color: CYAN }} aria-label="Cargando productos" />
           </Box>
         ) : estado.productos.length === 0 ? (
-          <Typography sx={{ textAlign: 'center', py: 8, color: 'rgba(255,255,255,0.6)' }}>Sin productos</Typography>
+          <Typography data-testid="sin-productos" data-texto={estado.texto} sx={{ textAlign: 'center', py: 8, color: 'rgba(255,255,255,0.6)' }}>
+            Sin productos
+          </Typography>
         ) : (
           <Box ref={attachScroller} data-testid="scroll-productos" onScroll={_scrollListener} sx={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
             <PullToRefresh onRefresh={_refrescar} scrollTop={() => scrollerRef.current?.scrollTop ?? 0}>

@@ -1,0 +1,154 @@
+// Chromium, on-disk profile, 100,000 products and a year of sales, through the built screens:
+// a typed search to its first page drawn, frame times while scrolling to page 10, a committed sale
+// to the catalogue header's new value, and opening "Productos sin movimiento" to its list drawn.
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { build, type Plugin } from 'vite';
+import { login, top } from '../e2e/admin_helpers';
+import { repoRoot } from '../e2e/serve';
+import { withAppPage } from './browser_page';
+import { percentiles } from './percentiles';
+
+const SIZE = 100_000;
+const GLOBAL = '__catalogoSeed';
+const DEBOUNCE_MS = 300;
+
+const noDefaultOpener: Plugin = {
+  name: 'no-default-opener',
+  enforce: 'pre',
+  resolveId: (id) => (/[\\/]default_opener(\.ts)?$/.test(id) ? '\0no-default-opener' : null),
+  load: (id) => (id === '\0no-default-opener' ? 'export function defaultEngineOpener() { throw new Error("bench: no default opener"); }' : null),
+};
+
+async function bundle(): Promise<string> {
+  const out = await build({
+    configFile: false,
+    root: repoRoot,
+    logLevel: 'silent',
+    plugins: [noDefaultOpener],
+    build: { write: false, minify: false, lib: { entry: join(repoRoot, 'bench', 'catalogo_seed.ts'), formats: ['iife'], name: GLOBAL } },
+  });
+  for (const o of Array.isArray(out) ? out : [out]) {
+    if ('output' in o) {
+      const chunk = o.output.find((c) => c.type === 'chunk');
+      if (chunk && chunk.type === 'chunk') return chunk.code;
+    }
+  }
+  throw new Error('bench: the bundle produced no chunk');
+}
+
+const fmt = (label: string, xs: number[], unit = 'ms') => {
+  const p = percentiles(xs);
+  return `${label.padEnd(58)} p50 ${p.p50.toFixed(1)} ${unit}  p95 ${p.p95.toFixed(1)} ${unit}  max ${p.max.toFixed(1)}  n=${p.n}`;
+};
+
+/** Types `text` into the search field and gives the time until its first page (or "Sin productos") is drawn. */
+function timedSearch(page: Page, text: string): Promise<number> {
+  return page.evaluate(async (t) => {
+    const input = document.querySelector<HTMLInputElement>('#app-navigator > [aria-hidden="false"] input[aria-label="Buscar producto..."]')!;
+    const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+    const t0 = performance.now();
+    setter.call(input, t);
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    const drawn = () => {
+      const grid = document.querySelector<HTMLElement>(`[data-testid="grid-productos"][data-texto="${CSS.escape(t)}"]`);
+      if (grid && Number(grid.dataset.cargados) > 0 && grid.querySelector('[data-producto]')) return true;
+      return document.querySelector(`[data-testid="sin-productos"][data-texto="${CSS.escape(t)}"]`) !== null;
+    };
+    await new Promise<void>((res) => {
+      const tick = () => (drawn() ? requestAnimationFrame(() => res()) : requestAnimationFrame(tick));
+      tick();
+    });
+    return performance.now() - t0;
+  }, text);
+}
+
+const code = await bundle();
+await withAppPage(async (page) => {
+  await page.addScriptTag({ content: code });
+  const t0 = Date.now();
+  const { codigos } = (await page.evaluate(`window.${GLOBAL}.seedCatalogo(window.__e2e.engine, ${SIZE}, 100000)`)) as { codigos: string[] };
+  console.log(`seeded ${SIZE} products and 100,000 sale lines in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
+  await login(page);
+  await top(page).locator('[data-tile="Productos"]').click();
+  await top(page).locator('[data-testid="grid-productos"] [data-producto]').first().waitFor({ timeout: 60_000 });
+
+  // typed search: the time includes the 300 ms debounce, which is also shown subtracted
+  const textos = ['leche', 'dos pinos', 'arroz integral', 'gal', 'cola pepsi 355ml', codigos[3].slice(0, 6), codigos[7], 'jabon liquido protex', 'zzzz'];
+  const samples: number[] = [];
+  for (let round = 0; round < 3; round++) {
+    for (const t of textos) {
+      samples.push(await timedSearch(page, t));
+      samples.push(await timedSearch(page, ''));
+    }
+  }
+  console.log(fmt('search typed → first page drawn (debounce included)', samples));
+  console.log(fmt('search typed → first page drawn, after the debounce', samples.map((s) => s - DEBOUNCE_MS)));
+
+  // scrolling to page 10: frame intervals while the list scrolls down until 1,000 rows are loaded
+  const scroll = await page.evaluate(async () => {
+    const el = document.querySelector<HTMLElement>('[data-testid="scroll-productos"]')!;
+    const grid = () => document.querySelector<HTMLElement>('[data-testid="grid-productos"]')!;
+    const frames: number[] = [];
+    let last = performance.now();
+    let maxMounted = 0;
+    const start = last;
+    await new Promise<void>((res) => {
+      const tick = (t: number) => {
+        frames.push(t - last);
+        last = t;
+        el.scrollTop += 120;
+        maxMounted = Math.max(maxMounted, grid().querySelectorAll('[data-producto]').length);
+        if (Number(grid().dataset.cargados) >= 1000 && el.scrollTop + el.clientHeight >= el.scrollHeight - 2) res();
+        else if (t - start > 120_000) res();
+        else requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    return { frames: frames.slice(1), loaded: Number(grid().dataset.cargados), maxMounted, ms: performance.now() - start };
+  });
+  console.log(fmt(`scroll to page 10: frame interval (${scroll.loaded} rows loaded, ${(scroll.ms / 1000).toFixed(1)} s)`, scroll.frames));
+  console.log(`  most cards mounted at once: ${scroll.maxMounted}; frames over 50 ms: ${scroll.frames.filter((f) => f > 50).length}`);
+
+  // a committed sale to the header's new value
+  const header: number[] = [];
+  for (let i = 0; i < 20; i++) {
+    header.push(
+      await page.evaluate(async (id) => {
+        const el = document.querySelector<HTMLElement>('[data-testid="inventario-valor"]')!;
+        const before = el.textContent;
+        const e2e = (window as unknown as { __e2e: { sql(s: string, p: unknown[]): Promise<unknown> } }).__e2e;
+        const t0 = performance.now();
+        // the product keeps stock of 1 or more, so its value always changes the sum
+        await e2e.sql('UPDATE productos SET stock = CASE WHEN stock > 50 THEN 5 ELSE stock + 7 END WHERE id = ?', [id]);
+        await new Promise<void>((res) => {
+          const tick = () => (el.textContent !== before ? requestAnimationFrame(() => res()) : requestAnimationFrame(tick));
+          tick();
+        });
+        return performance.now() - t0;
+      }, 1 + i * 37),
+    );
+  }
+  console.log(fmt('committed sale → header value drawn', header));
+
+  // opening "Productos sin movimiento" (30 days) to its list drawn
+  const sinMov: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    await page.evaluate(() => history.back());
+    await top(page).getByText('Sin Movimiento', { exact: true }).waitFor();
+    const t = await page.evaluate(async () => {
+      const card = [...document.querySelectorAll<HTMLElement>('#app-navigator > [aria-hidden="false"] *')].find((e) => e.textContent === 'Sin Movimiento');
+      const t0 = performance.now();
+      (card?.closest('button, [role="button"]') as HTMLElement | null)?.click() ?? card?.click();
+      await new Promise<void>((res) => {
+        const tick = () => (document.querySelector('[data-sinmov]') ? requestAnimationFrame(() => res()) : requestAnimationFrame(tick));
+        tick();
+      });
+      return performance.now() - t0;
+    });
+    sinMov.push(t);
+    const n = await top(page).getByTestId('resumen-cuenta').innerText();
+    if (i === 0) console.log(`  products without movement for 30 days: ${n}`);
+  }
+  console.log(fmt('open "Productos sin movimiento" (30 días) → list drawn', sinMov));
+});
