@@ -55,8 +55,16 @@ function timedSearch(page: Page, text: string): Promise<number> {
       if (grid && Number(grid.dataset.cargados) > 0 && grid.querySelector('[data-producto]')) return true;
       return document.querySelector(`[data-testid="sin-productos"][data-texto="${CSS.escape(t)}"]`) !== null;
     };
-    await new Promise<void>((res) => {
-      const tick = () => (drawn() ? requestAnimationFrame(() => res()) : requestAnimationFrame(tick));
+    await new Promise<void>((res, rej) => {
+      const tick = () => {
+        if (drawn()) requestAnimationFrame(() => res());
+        else if (performance.now() - t0 > 60_000) {
+          const g = document.querySelector<HTMLElement>('[data-testid="grid-productos"]');
+          const e = document.querySelector<HTMLElement>('[data-testid="sin-productos"]');
+          rej(new Error(`sin resultado para ${t}: grid ${g?.dataset.texto}/${g?.dataset.cargados}/${g?.querySelectorAll('[data-producto]').length} vacio ${e?.dataset.texto} input ${input.value}`));
+        }
+        else requestAnimationFrame(tick);
+      };
       tick();
     });
     return performance.now() - t0;
@@ -66,11 +74,19 @@ function timedSearch(page: Page, text: string): Promise<number> {
 const code = await bundle();
 await withAppPage(async (page) => {
   await page.addScriptTag({ content: code });
+  // tsx names the functions of the page scripts below through a helper the page lacks
+  await page.evaluate('window.__name = (f) => f');
   const t0 = Date.now();
   const { codigos } = (await page.evaluate(`window.${GLOBAL}.seedCatalogo(window.__e2e.engine, ${SIZE}, 100000)`)) as { codigos: string[] };
   console.log(`seeded ${SIZE} products and 100,000 sale lines in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
   await login(page);
   await top(page).locator('[data-tile="Productos"]').click();
+  // opening repairs the categories over the whole catalogue and then loads the first page again:
+  // measuring starts once that is over
+  const opened = Date.now();
+  await top(page).locator('[data-testid="grid-productos"] [data-producto]').first().waitFor({ timeout: 60_000 });
+  console.log(`  catalogue opened, first page drawn: ${Date.now() - opened} ms`);
+  await page.waitForTimeout(8000);
   await top(page).locator('[data-testid="grid-productos"] [data-producto]').first().waitFor({ timeout: 60_000 });
 
   // typed search: the time includes the 300 ms debounce, which is also shown subtracted
@@ -78,8 +94,10 @@ await withAppPage(async (page) => {
   const samples: number[] = [];
   for (let round = 0; round < 3; round++) {
     for (const t of textos) {
-      samples.push(await timedSearch(page, t));
-      samples.push(await timedSearch(page, ''));
+      const a = await timedSearch(page, t);
+      const b = await timedSearch(page, '');
+      if (round === 0) console.log(`  ${JSON.stringify(t)}: ${a.toFixed(0)} ms, back to all: ${b.toFixed(0)} ms`);
+      samples.push(a, b);
     }
   }
   console.log(fmt('search typed → first page drawn (debounce included)', samples));

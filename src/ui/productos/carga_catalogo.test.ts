@@ -76,6 +76,23 @@ describe('catalogue pages', () => {
     expect(c.estado.hayMas).toBe(false);
   });
 
+  it('a search that supersedes the first-page load ends its spinner', async () => {
+    const l = cargador();
+    const r = reloj();
+    const c = new CargaCatalogo(l.cargar, r.t);
+    const primera = c.cargarPrimeraPagina();
+    c.buscar('pan');
+    r.disparar();
+    l.llamadas[0].responder(pagina(1, 100));
+    await primera;
+    await settle();
+    expect(c.estado.cargandoPrimera).toBe(true);
+    l.llamadas[1].responder([producto(7)]);
+    await settle();
+    expect(c.estado).toMatchObject({ cargandoPrimera: false, texto: 'pan' });
+    expect(ids(c)).toEqual([7]);
+  });
+
   it('a refresh supersedes a running search; a superseded failure reaches nobody', async () => {
     const l = cargador();
     const r = reloj();

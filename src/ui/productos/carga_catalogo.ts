@@ -74,7 +74,9 @@ export class CargaCatalogo {
     const carga = (async () => {
       const filas = await this.cargarPagina(texto, pagina);
       if (gen !== this.generacion) return;
-      const cambio: { productos?: Producto[]; hayMas?: boolean } = {};
+      // whichever load of the current list lands first ends the first-page spinner, also when a
+      // search superseded the first-page load that showed it
+      const cambio: { productos?: Producto[]; hayMas?: boolean; cargandoPrimera: boolean } = { cargandoPrimera: false };
       if (filas.length > 0) {
         cambio.productos = [...this._estado.productos, ...filas];
         this.pagina = pagina + 1;
