@@ -105,26 +105,41 @@ await withAppPage(async (page) => {
 
   // scrolling to page 10: frame intervals while the list scrolls down until 1,000 rows are loaded
   const scroll = await page.evaluate(async () => {
-    const el = document.querySelector<HTMLElement>('[data-testid="scroll-productos"]')!;
-    const grid = () => document.querySelector<HTMLElement>('[data-testid="grid-productos"]')!;
+    const q = <T extends Element>(sel: string) => document.querySelector<T>(`#app-navigator > [aria-hidden="false"] ${sel}`);
     const frames: number[] = [];
     let last = performance.now();
     let maxMounted = 0;
+    let loaded = 0;
     const start = last;
+    let why = '';
     await new Promise<void>((res) => {
       const tick = (t: number) => {
-        frames.push(t - last);
-        last = t;
-        el.scrollTop += 120;
-        maxMounted = Math.max(maxMounted, grid().querySelectorAll('[data-producto]').length);
-        if (Number(grid().dataset.cargados) >= 1000 && el.scrollTop + el.clientHeight >= el.scrollHeight - 2) res();
-        else if (t - start > 120_000) res();
-        else requestAnimationFrame(tick);
+        try {
+          frames.push(t - last);
+          last = t;
+          const el = q<HTMLElement>('[data-testid="scroll-productos"]');
+          const grid = q<HTMLElement>('[data-testid="grid-productos"]');
+          if (el && grid) {
+            el.scrollTop += 160;
+            loaded = Number(grid.dataset.cargados);
+            maxMounted = Math.max(maxMounted, grid.querySelectorAll('[data-producto]').length);
+          }
+          if (loaded >= 1000) return res();
+          if (t - start > 180_000) {
+            why = 'timeout';
+            return res();
+          }
+          requestAnimationFrame(tick);
+        } catch (e) {
+          why = String(e);
+          res();
+        }
       };
       requestAnimationFrame(tick);
     });
-    return { frames: frames.slice(1), loaded: Number(grid().dataset.cargados), maxMounted, ms: performance.now() - start };
+    return { frames: frames.slice(1), loaded, maxMounted, ms: performance.now() - start, why };
   });
+  if (scroll.why) console.log(`  scrolling stopped: ${scroll.why}`);
   console.log(fmt(`scroll to page 10: frame interval (${scroll.loaded} rows loaded, ${(scroll.ms / 1000).toFixed(1)} s)`, scroll.frames));
   console.log(`  most cards mounted at once: ${scroll.maxMounted}; frames over 50 ms: ${scroll.frames.filter((f) => f > 50).length}`);
 
@@ -152,19 +167,15 @@ await withAppPage(async (page) => {
   // opening "Productos sin movimiento" (30 days) to its list drawn
   const sinMov: number[] = [];
   for (let i = 0; i < 5; i++) {
-    await page.evaluate(() => history.back());
-    await top(page).getByText('Sin Movimiento', { exact: true }).waitFor();
-    const t = await page.evaluate(async () => {
-      const card = [...document.querySelectorAll<HTMLElement>('#app-navigator > [aria-hidden="false"] *')].find((e) => e.textContent === 'Sin Movimiento');
-      const t0 = performance.now();
-      (card?.closest('button, [role="button"]') as HTMLElement | null)?.click() ?? card?.click();
-      await new Promise<void>((res) => {
-        const tick = () => (document.querySelector('[data-sinmov]') ? requestAnimationFrame(() => res()) : requestAnimationFrame(tick));
-        tick();
-      });
-      return performance.now() - t0;
-    });
-    sinMov.push(t);
+    await top(page).getByRole('button', { name: 'Atrás' }).click();
+    const tarjeta = top(page).getByText('Sin Movimiento', { exact: true });
+    await tarjeta.waitFor();
+    // the home card counts with the same query; it must have its figure before it opens the screen
+    await page.waitForTimeout(i === 0 ? 8000 : 4000);
+    const t0 = Date.now();
+    await tarjeta.click();
+    await page.waitForFunction(() => document.querySelector('[data-sinmov]') !== null, undefined, { timeout: 120_000, polling: 'raf' });
+    sinMov.push(Date.now() - t0);
     const n = await top(page).getByTestId('resumen-cuenta').innerText();
     if (i === 0) console.log(`  products without movement for 30 days: ${n}`);
   }
