@@ -2,6 +2,7 @@
 import { BrowserCameraScanner } from './camera_scanner/browser_camera_scanner';
 import { BrowserClock } from './clock/browser_clock';
 import { BrowserDownloads } from './downloads/browser_downloads';
+import { BrowserFilePicker } from './file_picker/browser_file_picker';
 import { OpfsFiles } from './files/opfs_files';
 import { WebAuthnFingerprint } from './fingerprint/fingerprint';
 import { BrowserImagePicker } from './image_picker/browser_image_picker';
@@ -11,8 +12,10 @@ import type { Platform } from './platform';
 import { BrowserPrintDialog } from './print_dialog/browser_print_dialog';
 import { BrowserPreferences } from './preferences/browser_preferences';
 import { createBrowserPrinterLink } from './printer_link/combined_printer_link';
+import { BrowserProcessEnd } from './process/browser_process_end';
 import { BrowserScanButtonChannel } from './scan_button/browser_scan_button_channel';
 import { VoskSpeechRecognizer } from './speech_recognizer/vosk_speech_recognizer';
+import { BrowserShareSheet } from './share_sheet/browser_share_sheet';
 import { BrowserTextToSpeech } from './text_to_speech/browser_text_to_speech';
 
 export interface BrowserPlatformSettings {
@@ -23,6 +26,7 @@ export interface BrowserPlatformSettings {
 export function createBrowserPlatform(settings: BrowserPlatformSettings): Platform {
   const clock = new BrowserClock();
   const files = new OpfsFiles();
+  const downloads = new BrowserDownloads(files);
   return {
     preferences: new BrowserPreferences(),
     files,
@@ -33,9 +37,12 @@ export function createBrowserPlatform(settings: BrowserPlatformSettings): Platfo
     textToSpeech: new BrowserTextToSpeech(clock),
     imagePicker: new BrowserImagePicker(),
     printerLink: createBrowserPrinterLink(),
-    downloads: new BrowserDownloads(files),
+    downloads,
     cameraScanner: new BrowserCameraScanner(),
     speechRecognizer: new VoskSpeechRecognizer(new BrowserMicrophone()),
     printDialog: new BrowserPrintDialog(clock),
+    shareSheet: new BrowserShareSheet(files, downloads),
+    filePicker: new BrowserFilePicker(),
+    processEnd: new BrowserProcessEnd(),
   };
 }

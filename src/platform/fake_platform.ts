@@ -1,6 +1,7 @@
 import { FakeCameraScanner } from './camera_scanner/fake_camera_scanner';
 import { FakeClock } from './clock/fake_clock';
 import { FakeDownloads } from './downloads/fake_downloads';
+import { FakeFilePicker } from './file_picker/fake_file_picker';
 import { FakeFiles } from './files/fake_files';
 import { FakeFingerprint } from './fingerprint/fake_fingerprint';
 import { FakeImagePicker } from './image_picker/fake_image_picker';
@@ -9,8 +10,10 @@ import type { Platform } from './platform';
 import { FakePreferences } from './preferences/fake_preferences';
 import { FakePrintDialog } from './print_dialog/fake_print_dialog';
 import { FakePrinterLink } from './printer_link/fake_printer_link';
+import { FakeProcessEnd } from './process/fake_process_end';
 import { FakeScanButtonChannel } from './scan_button/fake_scan_button_channel';
 import { FakeSpeechRecognizer } from './speech_recognizer/fake_speech_recognizer';
+import { FakeShareSheet } from './share_sheet/fake_share_sheet';
 import { FakeTextToSpeech } from './text_to_speech/fake_text_to_speech';
 
 export interface FakePlatform extends Platform {
@@ -27,6 +30,9 @@ export interface FakePlatform extends Platform {
   cameraScanner: FakeCameraScanner;
   speechRecognizer: FakeSpeechRecognizer;
   printDialog: FakePrintDialog;
+  shareSheet: FakeShareSheet;
+  filePicker: FakeFilePicker;
+  processEnd: FakeProcessEnd;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -44,5 +50,8 @@ export function createFakePlatform(): FakePlatform {
     cameraScanner: new FakeCameraScanner(),
     speechRecognizer: new FakeSpeechRecognizer(),
     printDialog: new FakePrintDialog(),
+    shareSheet: new FakeShareSheet(),
+    filePicker: new FakeFilePicker(),
+    processEnd: new FakeProcessEnd(),
   };
 }

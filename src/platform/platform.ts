@@ -2,6 +2,7 @@
 import type { CameraScanner } from './camera_scanner/camera_scanner';
 import type { Clock } from './clock/clock';
 import type { Downloads } from './downloads/downloads';
+import type { FilePicker } from './file_picker/file_picker';
 import type { Files } from './files/files';
 import type { Fingerprint } from './fingerprint/fingerprint';
 import type { ImagePicker } from './image_picker/image_picker';
@@ -9,8 +10,10 @@ import type { LinkLauncher } from './link_launcher/link_launcher';
 import type { Preferences } from './preferences/preferences';
 import type { PrintDialog } from './print_dialog/print_dialog';
 import type { PrinterLink } from './printer_link/printer_link';
+import type { ProcessEnd } from './process/process_end';
 import type { ScanButtonChannel } from './scan_button/scan_button_channel';
 import type { SpeechRecognizer } from './speech_recognizer/speech_recognizer';
+import type { ShareSheet } from './share_sheet/share_sheet';
 import type { TextToSpeech } from './text_to_speech/text_to_speech';
 
 export interface Platform {
@@ -31,6 +34,10 @@ export interface Platform {
   speechRecognizer: SpeechRecognizer;
   /** The system print dialog for PDF documents. */
   printDialog: PrintDialog;
+  shareSheet: ShareSheet;
+  filePicker: FilePicker;
+  /** Ending the run (a reload in the browser). */
+  processEnd: ProcessEnd;
 }
 
 let current: Platform | null = null;

@@ -13,8 +13,8 @@ export class BrowserDownloads implements Downloads {
     this.appFolder = name;
   }
   async init() {}
-  async saveToDownloads(path: string): Promise<SavedDownload | null> {
-    const fileName = path.slice(path.lastIndexOf('/') + 1);
+  async saveToDownloads(path: string, asName?: string): Promise<SavedDownload | null> {
+    const fileName = asName ?? path.slice(path.lastIndexOf('/') + 1);
     const url = await this.files.objectUrl(path);
     try {
       const a = document.createElement('a');

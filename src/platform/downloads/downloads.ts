@@ -12,6 +12,9 @@ export interface Downloads {
   setAppFolder(name: string): void;
   /** Prepares the service; saves rely on it having completed. */
   init(): Promise<void>;
-  /** Saves a copy of a file of the app's folders into Downloads; null when it could not be saved. */
-  saveToDownloads(path: string): Promise<SavedDownload | null>;
+  /**
+   * Saves a copy of a file of the app's folders into Downloads, under its own name or `fileName`;
+   * null when it could not be saved.
+   */
+  saveToDownloads(path: string, fileName?: string): Promise<SavedDownload | null>;
 }

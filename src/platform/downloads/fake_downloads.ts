@@ -20,11 +20,11 @@ export class FakeDownloads implements Downloads {
     this.calls.push('init');
     this.initialised = true;
   }
-  async saveToDownloads(path: string): Promise<SavedDownload | null> {
-    this.calls.push(`saveToDownloads ${path}`);
+  async saveToDownloads(path: string, fileName?: string): Promise<SavedDownload | null> {
+    this.calls.push(fileName === undefined ? `saveToDownloads ${path}` : `saveToDownloads ${path} as ${fileName}`);
     await this.during?.();
     if (this.failWith) throw this.failWith;
     if (this.next !== undefined) return this.next;
-    return { fileName: path.slice(path.lastIndexOf('/') + 1), status: 'saved' };
+    return { fileName: fileName ?? path.slice(path.lastIndexOf('/') + 1), status: 'saved' };
   }
 }

@@ -15,6 +15,16 @@ export interface FileWriter {
   abort(): Promise<void>;
 }
 
+/** One entry of a recursive listing: a path relative to the listed folder, "/" between names. */
+export interface TreeEntry {
+  readonly path: string;
+  readonly kind: 'file' | 'folder';
+  /** Bytes of a file; 0 for a folder. */
+  readonly size: number;
+  /** Last change of a file in milliseconds since the epoch; null for a folder (none is kept). */
+  readonly lastModified: number | null;
+}
+
 export interface Files {
   /** "/documents", creating the folder when it is missing. */
   documentsPath(): Promise<string>;
@@ -33,6 +43,13 @@ export interface Files {
   size(path: string): Promise<number>;
   /** The file's bytes as blocks of at most `blockSize` bytes; fails with a `NotFoundError` when it does not exist. */
   readChunks(path: string, blockSize?: number): AsyncIterable<Uint8Array>;
+  /** The file as a `Blob` whose bytes are read only as its slices are; `NotFoundError` when missing. */
+  readBlob(path: string): Promise<Blob>;
+  /**
+   * Everything below a folder, depth first in name order, each folder before its contents (empty when
+   * the folder is missing).
+   */
+  listTree(folder: string): Promise<TreeEntry[]>;
   /** A writer of a new file of that name (creating its folders), replacing the old one at `close`. */
   openWriter(path: string): Promise<FileWriter>;
   /** An address an `<img>` can show the file from; its user revokes it with `revokeObjectUrl`. */

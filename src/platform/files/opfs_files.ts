@@ -1,5 +1,5 @@
 // The two folders in the origin's private file system (OPFS).
-import { DEFAULT_BLOCK_SIZE, DOCUMENTS_PATH, type FileWriter, type Files, FilesError, TEMPORARY_PATH, notFound } from './files';
+import { DEFAULT_BLOCK_SIZE, DOCUMENTS_PATH, type FileWriter, type Files, FilesError, TEMPORARY_PATH, type TreeEntry, notFound } from './files';
 import { FolderIndexes } from './folder_index';
 import { ROOTS, splitPath } from './paths';
 
@@ -92,6 +92,37 @@ export class OpfsFiles implements Files {
     for (let at = 0; at < file.size; at += blockSize) {
       yield new Uint8Array(await file.slice(at, Math.min(file.size, at + blockSize)).arrayBuffer());
     }
+  }
+  async readBlob(path: string): Promise<Blob> {
+    return (await this.fileHandle(path, false)).getFile();
+  }
+  async listTree(folder: string): Promise<TreeEntry[]> {
+    const { root, names } = splitPath(folder);
+    let dir: FileSystemDirectoryHandle;
+    try {
+      dir = await this.folder(root, names, false);
+    } catch (e) {
+      if ((e as Error)?.name === 'NotFoundError') return [];
+      throw e;
+    }
+    const out: TreeEntry[] = [];
+    const walk = async (d: FileSystemDirectoryHandle, prefix: string) => {
+      const children: [string, FileSystemHandle][] = [];
+      for await (const pair of d as unknown as AsyncIterable<[string, FileSystemHandle]>) children.push(pair);
+      children.sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0));
+      for (const [name, handle] of children) {
+        const path = prefix + name;
+        if (handle.kind === 'directory') {
+          out.push({ path, kind: 'folder', size: 0, lastModified: null });
+          await walk(handle as FileSystemDirectoryHandle, path + '/');
+        } else {
+          const file = await (handle as FileSystemFileHandle).getFile();
+          out.push({ path, kind: 'file', size: file.size, lastModified: file.lastModified });
+        }
+      }
+    };
+    await walk(dir, '');
+    return out;
   }
   async openWriter(path: string): Promise<FileWriter> {
     const handle = await this.fileHandle(path, true);

@@ -1,0 +1,321 @@
+// The shop's backup: the database and the product photos as one ZIP archive, built, downloaded,
+// shared and restored. Static operations over the capabilities they are handed; no state is kept.
+import { AppDatabase, DATABASE_FILE_NAME } from '../../data/database/app_database';
+import { defaultEngineOpener } from '../../data/database/default_opener';
+import type { Engine } from '../../data/sql/engine';
+import type { Clock } from '../../platform/clock/clock';
+import type { Downloads } from '../../platform/downloads/downloads';
+import type { FilePicker } from '../../platform/file_picker/file_picker';
+import type { Files } from '../../platform/files/files';
+import { PHOTOS_FOLDER } from '../../platform/files/photo_paths';
+import { platform } from '../../platform/platform';
+import type { ProcessEnd } from '../../platform/process/process_end';
+import type { ShareSheet } from '../../platform/share_sheet/share_sheet';
+import { MENSAJES, RestoreError, checkDatabase, databaseEntry, photoEntries, readCentralDirectory, readEntry, streamEntry } from './restore';
+
+export const BACKUP_FILE_NAME = 'backup.zip';
+export const SHARE_TEXT = 'Backup completo RiroradEzer';
+const LINE = '='.repeat(42);
+const BLOCK = 1024 * 1024;
+
+export interface BackupDeps {
+  files: Files;
+  downloads: Downloads;
+  shareSheet: ShareSheet;
+  filePicker: FilePicker;
+  processEnd: ProcessEnd;
+  clock: Clock;
+  /** The run's engine over "riroradezer.db". */
+  engine: () => Promise<Engine>;
+  /** A fresh in-memory engine for checking an archived database. */
+  scratchEngine: () => Promise<Engine>;
+  /** Deflate level of the archive's entries. */
+  level?: 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9;
+}
+
+export function defaultBackupDeps(): BackupDeps {
+  const p = platform();
+  return {
+    files: p.files,
+    downloads: p.downloads,
+    shareSheet: p.shareSheet,
+    filePicker: p.filePicker,
+    processEnd: p.processEnd,
+    clock: p.clock,
+    engine: defaultEngineOpener,
+    scratchEngine: async () => (await import('../../data/sql/memory_engine')).createMemoryEngine(),
+  };
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "backup_quorvel_" and the local date and time as yyyy-MM-dd_HH-mm-ss, then ".zip". */
+export function nombreExportacion(d: Date): string {
+  return (
+    `backup_quorvel_${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}` +
+    `_${two(d.getHours())}-${two(d.getMinutes())}-${two(d.getSeconds())}.zip`
+  );
+}
+
+// ZIP dates start in 1980
+const zipDate = (ms: number) => new Date(Math.max(ms, new Date(1980, 0, 1, 0, 0, 2).getTime()));
+const FILE_ATTRS = 0o100644 << 16;
+const FOLDER_ATTRS = (0o040755 << 16) | 0x10;
+
+export interface RestoreOptions {
+  /** Receives the message of a failed restore (a cancelled picker reports nothing). */
+  onError?: (message: string) => void;
+  onProgress?: (value: number) => void;
+}
+
+export class BackupService {
+  /** Builds "backup.zip" in the documents folder; its path, or null when building it failed. */
+  static async crearBackupCompleto(deps: BackupDeps = defaultBackupDeps()): Promise<string | null> {
+    const { files } = deps;
+    let writer: Awaited<ReturnType<Files['openWriter']>> | null = null;
+    try {
+      const docs = await files.documentsPath();
+      const zipPath = `${docs}/${BACKUP_FILE_NAME}`;
+      // a snapshot taken between transactions, never a file half written
+      const db = await (await deps.engine()).exportBytes();
+      if (db.length === 0) {
+        console.log(`❌ No existe ${DATABASE_FILE_NAME}`);
+        return null;
+      }
+      try {
+        if (await files.exists(zipPath)) await files.remove(zipPath);
+      } catch (e) {
+        console.log('⚠ No se pudo eliminar backup anterior: ' + String(e));
+      }
+      const { Zip, ZipDeflate, ZipPassThrough } = await import('fflate');
+      const w = await files.openWriter(zipPath);
+      writer = w;
+      let queue: Uint8Array[] = [];
+      let zipError: Error | null = null;
+      const zip = new Zip((err, chunk) => {
+        if (err) zipError = err;
+        else if (chunk.length) queue.push(chunk);
+      });
+      const flush = async () => {
+        if (zipError) throw zipError;
+        const out = queue;
+        queue = [];
+        for (const c of out) await w.write(c);
+      };
+      const level = deps.level ?? 6;
+      const now = deps.clock.now().getTime();
+
+      const dbEntry = Object.assign(new ZipDeflate(DATABASE_FILE_NAME, { level }), { mtime: zipDate(now), os: 3, attrs: FILE_ATTRS });
+      zip.add(dbEntry);
+      for (let at = 0; at < db.length; at += BLOCK) {
+        dbEntry.push(db.subarray(at, Math.min(db.length, at + BLOCK)), at + BLOCK >= db.length);
+        await flush();
+      }
+      console.log('✓ Base de datos agregada al backup');
+
+      const tree = await files.listTree(`${docs}/${PHOTOS_FOLDER}`);
+      for (const item of tree) {
+        const name = `${PHOTOS_FOLDER}/${item.path}`;
+        if (item.kind === 'folder') {
+          const f = new ZipPassThrough(name + '/');
+          Object.assign(f, { mtime: zipDate(now), os: 3, attrs: FOLDER_ATTRS });
+          zip.add(f);
+          f.push(new Uint8Array(0), true);
+        } else {
+          // one photo at a time, block by block
+          const f = Object.assign(new ZipDeflate(name, { level }), { mtime: zipDate(item.lastModified ?? now), os: 3, attrs: FILE_ATTRS });
+          zip.add(f);
+          for await (const chunk of files.readChunks(`${docs}/${name}`, BLOCK)) {
+            f.push(chunk);
+            await flush();
+          }
+          f.push(new Uint8Array(0), true);
+        }
+        await flush();
+      }
+      if (tree.length) console.log(`✓ Carpeta ${PHOTOS_FOLDER} agregada`);
+      zip.end();
+      await flush();
+      await w.close();
+      writer = null;
+      if (await files.exists(zipPath)) {
+        console.log('✓ Backup creado correctamente');
+        return zipPath;
+      }
+      console.log('❌ El ZIP no fue creado');
+      return null;
+    } catch (e) {
+      await writer?.abort().catch(() => undefined);
+      console.log('❌ ERROR CREANDO BACKUP: ' + String(e));
+      console.log((e as Error)?.stack ?? '');
+      return null;
+    }
+  }
+
+  /** Builds the archive and downloads it as "backup_quorvel_…zip". */
+  static async exportarBackup(deps: BackupDeps = defaultBackupDeps()): Promise<boolean> {
+    try {
+      const path = await BackupService.crearBackupCompleto(deps);
+      if (!path) return false;
+      const name = nombreExportacion(deps.clock.now());
+      const saved = await deps.downloads.saveToDownloads(path, name);
+      if (!saved) return false;
+      console.log('✓ Backup exportado: ' + saved.fileName);
+      return true;
+    } catch (e) {
+      console.log('❌ ERROR EXPORTANDO BACKUP: ' + String(e));
+      return false;
+    }
+  }
+
+  /** Builds the archive and hands it to the share sheet (which downloads it where it cannot share a ZIP). */
+  static async compartirBackup(deps: BackupDeps = defaultBackupDeps()): Promise<boolean> {
+    try {
+      const path = await BackupService.crearBackupCompleto(deps);
+      if (!path) return false;
+      await deps.shareSheet.shareFiles({ files: [path], text: SHARE_TEXT });
+      return true;
+    } catch (e) {
+      console.log('❌ ERROR COMPARTIENDO BACKUP: ' + String(e));
+      return false;
+    }
+  }
+
+  /** Lets the user pick an archive and restores it; false when nothing was picked or the restore failed. */
+  static async restaurarBackup(options: RestoreOptions = {}, deps: BackupDeps = defaultBackupDeps()): Promise<boolean> {
+    try {
+      const file = await deps.filePicker.pickFile(['.zip']);
+      if (!file) return false;
+      return await BackupService.restaurar(file, options, deps);
+    } catch (e) {
+      console.log('❌ ERROR RESTAURANDO BACKUP: ' + String(e));
+      console.log((e as Error)?.stack ?? '');
+      options.onError?.(String((e as Error)?.message ?? e));
+      return false;
+    }
+  }
+
+  /**
+   * Restores an archive (a picked file, or a path in the app's folders). False when it is refused or
+   * fails; on success the run ends and the promise never settles.
+   */
+  static restaurarZip(
+    file: Blob | string,
+    onProgress?: (value: number) => void,
+    deps: BackupDeps = defaultBackupDeps(),
+    onError?: (message: string) => void,
+  ): Promise<boolean> {
+    return BackupService.restaurar(file, { onProgress, onError }, deps);
+  }
+
+  /** The user_version of a database file's bytes, or null. */
+  static async obtenerVersionSQLite(bytes: Uint8Array, deps: Pick<BackupDeps, 'scratchEngine'> = defaultBackupDeps()): Promise<number | null> {
+    let engine: Engine | null = null;
+    try {
+      engine = await deps.scratchEngine();
+      await engine.importBytes(bytes);
+      const row = (await engine.exec('PRAGMA user_version')).rows[0];
+      if (!row) return null;
+      const raw = row.user_version;
+      const value = typeof raw === 'number' ? raw : Number.parseInt(String(raw), 10) || 0;
+      console.log('VERSIÓN SQLITE: ' + value);
+      return value;
+    } catch (e) {
+      console.log('❌ ERROR LEYENDO VERSIÓN SQLITE: ' + String(e));
+      return null;
+    } finally {
+      await engine?.close().catch(() => undefined);
+    }
+  }
+
+  private static async restaurar(file: Blob | string, options: RestoreOptions, deps: BackupDeps): Promise<boolean> {
+    const report = (v: number) => options.onProgress?.(v);
+    console.log('');
+    console.log(LINE);
+    console.log('QUORVEL PLUS - RESTAURACIÓN SEGURA');
+    console.log(LINE);
+    report(0.0);
+    try {
+      let blob: Blob;
+      let label: string;
+      if (typeof file === 'string') {
+        if (!(await deps.files.exists(file))) throw new RestoreError(MENSAJES.noExiste);
+        blob = await deps.files.readBlob(file);
+        label = file;
+      } else {
+        blob = file;
+        label = (file as File).name ?? 'archivo';
+      }
+      console.log('ZIP: ' + label);
+      report(0.05);
+
+      console.log('Validando backup...');
+      const cd = await readCentralDirectory(blob);
+      const dbEntry = databaseEntry(cd);
+      console.log('✓ Backup válido');
+      report(0.1);
+
+      console.log('Extrayendo backup...');
+      report(0.3);
+      const dbBytes = await readEntry(blob, cd, dbEntry, (f) => report(0.3 + 0.09 * f));
+      report(0.4);
+      console.log('Abriendo base restaurada...');
+      const version = await checkDatabase(dbBytes, await deps.scratchEngine(), async (engine) => {
+        // the opening migrates as it always does; then every company row is read
+        const check = new AppDatabase(() => engine);
+        try {
+          await check.exec('SELECT * FROM empresas');
+        } finally {
+          await check.close();
+        }
+      });
+      console.log('✓ Base restaurada abierta correctamente');
+      console.log('✓ Base restaurada cerrada');
+      report(0.78);
+
+      const docs = await deps.files.documentsPath();
+      for (const entry of photoEntries(cd)) {
+        const writer = await deps.files.openWriter(`${docs}/${entry.name}`);
+        try {
+          await streamEntry(blob, cd, entry, (c) => writer.write(c), { tooBig: MENSAJES.extraccion, broken: MENSAJES.extraccion });
+          await writer.close();
+        } catch (e) {
+          await writer.abort().catch(() => undefined);
+          throw e instanceof RestoreError ? e : new RestoreError(MENSAJES.extraccion);
+        }
+      }
+      console.log('✓ Archivos extraídos');
+      report(0.8);
+
+      console.log('Versión del backup: ' + version);
+      report(0.82);
+
+      // the engine checks the bytes again and replaces the file only then; it clears a leftover log
+      await (await deps.engine()).importBytes(dbBytes);
+      console.log(`✓ ${DATABASE_FILE_NAME}-wal eliminado`);
+      console.log('✓ Base anterior eliminada');
+      console.log('✓ Base restaurada físicamente');
+      report(0.9);
+      report(0.96);
+      report(1.0);
+      console.log('');
+      console.log(LINE);
+      console.log('RESTAURACIÓN COMPLETADA');
+      console.log(LINE);
+    } catch (e) {
+      console.log('');
+      console.log(LINE);
+      console.log('❌ ERROR RESTAURANDO BACKUP');
+      console.log(LINE);
+      console.log(String(e));
+      console.log((e as Error)?.stack ?? '');
+      console.log(LINE);
+      const message = e instanceof RestoreError ? e.message : String((e as Error)?.message ?? e);
+      options.onError?.(message);
+      return false;
+    }
+    await deps.clock.delay(500);
+    deps.processEnd.exit();
+    return new Promise<boolean>(() => {});
+  }
+}

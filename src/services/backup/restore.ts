@@ -1,0 +1,301 @@
+// The one place that checks a backup archive. The archive is read by slices from its central
+// directory; nothing of the shop is written until the whole archive and its database have passed.
+import type { Engine } from '../../data/sql/engine';
+import { isPhotoName, PHOTOS_FOLDER } from '../../platform/files/photo_paths';
+
+export const DB_ENTRY = 'riroradezer.db';
+export const MAX_ENTRIES = 20_000;
+export const MAX_BYTES = 1024 * 1024 * 1024;
+/** The newest schema this build opens. */
+export const SCHEMA_VERSION = 10;
+
+export const MENSAJES = {
+  noExiste: 'El archivo ZIP no existe.',
+  danado: 'El backup no contiene riroradezer.db o está dañado.',
+  extraccion: 'No se pudo extraer correctamente el backup.',
+  demasiadoGrande: 'El respaldo es demasiado grande.',
+  nombres: 'El respaldo contiene nombres de archivo no permitidos.',
+  baseAjena: 'La base de datos del respaldo está dañada o no es de esta aplicación.',
+  masNueva: 'El respaldo es de una versión más nueva de la aplicación.',
+} as const;
+
+/** A refusal with the message the screen shows. */
+export class RestoreError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'RestoreError';
+  }
+}
+
+export interface ZipEntry {
+  /** The name with "\" read as "/". */
+  readonly name: string;
+  readonly method: number;
+  readonly crc: number;
+  readonly compressedSize: number;
+  readonly size: number;
+  readonly localOffset: number;
+  readonly isFolder: boolean;
+  /** A symbolic link or another special file (Unix mode bits). */
+  readonly isSpecial: boolean;
+}
+
+export interface CentralDirectory {
+  readonly entries: readonly ZipEntry[];
+  /** Where the central directory starts: every entry's data lies before it. */
+  readonly offset: number;
+}
+
+const refuse = (message: string): never => {
+  throw new RestoreError(message);
+};
+
+async function slice(blob: Blob, start: number, end: number): Promise<DataView> {
+  const bytes = new Uint8Array(await blob.slice(start, end).arrayBuffer());
+  if (bytes.length !== end - start) refuse(MENSAJES.danado);
+  return new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+}
+
+/** Whether an entry name may stand in an archive at all: relative, no drive, no "." or "..", no control character. */
+export function nombrePermitido(name: string): boolean {
+  if (name === '' || name.startsWith('/') || /^[A-Za-z]:/.test(name)) return false;
+  // eslint-disable-next-line no-control-regex
+  if (/[\u0000-\u001f\u007f]/.test(name)) return false;
+  return name.split('/').every((s) => s !== '.' && s !== '..');
+}
+
+const EOCD = 0x06054b50;
+const ZIP64_LOCATOR = 0x07064b50;
+const CENTRAL = 0x02014b50;
+const LOCAL = 0x04034b50;
+
+/** Reads and checks the central directory; refuses the whole archive on the first fault. */
+export async function readCentralDirectory(blob: Blob): Promise<CentralDirectory> {
+  const size = blob.size;
+  if (size < 22) refuse(MENSAJES.danado);
+  const tailStart = Math.max(0, size - (22 + 0xffff));
+  const tail = await slice(blob, tailStart, size);
+  let at = -1;
+  for (let i = tail.byteLength - 22; i >= 0; i--) {
+    if (tail.getUint32(i, true) === EOCD && i + 22 + tail.getUint16(i + 20, true) <= tail.byteLength) {
+      at = i;
+      break;
+    }
+  }
+  if (at < 0) refuse(MENSAJES.danado);
+  const disk = tail.getUint16(at + 4, true);
+  const cdDisk = tail.getUint16(at + 6, true);
+  const onDisk = tail.getUint16(at + 8, true);
+  const total = tail.getUint16(at + 10, true);
+  const cdSize = tail.getUint32(at + 12, true);
+  const cdOffset = tail.getUint32(at + 16, true);
+  if (total === 0xffff || cdSize === 0xffffffff || cdOffset === 0xffffffff) refuse(MENSAJES.demasiadoGrande);
+  if (at >= 20 && tail.getUint32(at - 20, true) === ZIP64_LOCATOR) refuse(MENSAJES.demasiadoGrande);
+  if (disk !== 0 || cdDisk !== 0 || onDisk !== total) refuse(MENSAJES.danado);
+  if (total > MAX_ENTRIES) refuse(MENSAJES.demasiadoGrande);
+  const eocdAt = tailStart + at;
+  if (cdOffset + cdSize > eocdAt) refuse(MENSAJES.danado);
+
+  const cd = await slice(blob, cdOffset, cdOffset + cdSize);
+  const decoder = new TextDecoder();
+  const entries: ZipEntry[] = [];
+  let declared = 0;
+  let p = 0;
+  for (let n = 0; n < total; n++) {
+    if (p + 46 > cd.byteLength || cd.getUint32(p, true) !== CENTRAL) refuse(MENSAJES.danado);
+    const madeBy = cd.getUint16(p + 4, true);
+    const flags = cd.getUint16(p + 8, true);
+    const method = cd.getUint16(p + 10, true);
+    const crc = cd.getUint32(p + 16, true);
+    const compressedSize = cd.getUint32(p + 20, true);
+    const entrySize = cd.getUint32(p + 24, true);
+    const nameLength = cd.getUint16(p + 28, true);
+    const extraLength = cd.getUint16(p + 30, true);
+    const commentLength = cd.getUint16(p + 32, true);
+    const external = cd.getUint32(p + 38, true);
+    const localOffset = cd.getUint32(p + 42, true);
+    const end = p + 46 + nameLength + extraLength + commentLength;
+    if (end > cd.byteLength) refuse(MENSAJES.danado);
+    if (compressedSize === 0xffffffff || entrySize === 0xffffffff || localOffset === 0xffffffff) refuse(MENSAJES.demasiadoGrande);
+    for (let x = p + 46 + nameLength; x + 4 <= p + 46 + nameLength + extraLength; ) {
+      if (cd.getUint16(x, true) === 0x0001) refuse(MENSAJES.demasiadoGrande);
+      x += 4 + cd.getUint16(x + 2, true);
+    }
+    if (method !== 0 && method !== 8) refuse(MENSAJES.danado);
+    if (flags & 1) refuse(MENSAJES.danado); // encrypted
+    const raw = decoder.decode(new Uint8Array(cd.buffer, cd.byteOffset + p + 46, nameLength));
+    const name = raw.replace(/\\/g, '/');
+    if (!nombrePermitido(name)) refuse(MENSAJES.nombres);
+    declared += entrySize;
+    if (entrySize > MAX_BYTES || declared > MAX_BYTES) refuse(MENSAJES.demasiadoGrande);
+    const isFolder = name.endsWith('/');
+    const unixType = (madeBy >> 8) === 3 ? (external >>> 16) & 0xf000 : 0;
+    const isSpecial = unixType !== 0 && unixType !== 0x8000 && unixType !== 0x4000;
+    entries.push({ name, method, crc, compressedSize, size: entrySize, localOffset, isFolder, isSpecial });
+    p = end;
+  }
+  return { entries, offset: cdOffset };
+}
+
+/** The database entry: a plain file named exactly "riroradezer.db" at the archive's root. */
+export function databaseEntry(cd: CentralDirectory): ZipEntry {
+  const e = cd.entries.find((x) => x.name === DB_ENTRY && !x.isFolder && !x.isSpecial);
+  return e ?? refuse(MENSAJES.danado);
+}
+
+/** The photo entries a restore writes: plain files "productos/" and a photo name; all else is ignored. */
+export function photoEntries(cd: CentralDirectory): ZipEntry[] {
+  const prefix = PHOTOS_FOLDER + '/';
+  return cd.entries.filter((e) => !e.isFolder && !e.isSpecial && e.name.startsWith(prefix) && isPhotoName(e.name.slice(prefix.length)));
+}
+
+const CRC_TABLE = (() => {
+  const t = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    t[n] = c >>> 0;
+  }
+  return t;
+})();
+
+function crcUpdate(crc: number, bytes: Uint8Array): number {
+  let c = crc ^ 0xffffffff;
+  for (let i = 0; i < bytes.length; i++) c = CRC_TABLE[(c ^ bytes[i]!) & 0xff]! ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+const READ_BLOCK = 1024 * 1024;
+// small enough that one push cannot inflate into more than a few tens of MB
+const INFLATE_STEP = 32 * 1024;
+
+/**
+ * Streams one entry's bytes to `sink`, block by block. Fails with `tooBig` past the declared size (or
+ * the cap) and with `broken` when the data is cut short, does not inflate, or its checksum differs.
+ */
+export async function streamEntry(
+  blob: Blob,
+  cd: CentralDirectory,
+  entry: ZipEntry,
+  sink: (chunk: Uint8Array) => Promise<void> | void,
+  messages: { tooBig: string; broken: string },
+  onRead?: (fraction: number) => void,
+): Promise<void> {
+  const local = await slice(blob, entry.localOffset, entry.localOffset + 30).catch(() => refuse(messages.broken));
+  if (local.getUint32(0, true) !== LOCAL) refuse(messages.broken);
+  const start = entry.localOffset + 30 + local.getUint16(26, true) + local.getUint16(28, true);
+  const end = start + entry.compressedSize;
+  if (end > cd.offset || end > blob.size) refuse(messages.broken);
+  if (entry.method === 0 && entry.compressedSize !== entry.size) refuse(messages.broken);
+
+  const limit = Math.min(entry.size, MAX_BYTES);
+  let produced = 0;
+  let crc = 0;
+  let finished = entry.method === 0;
+  let pending: Uint8Array[] = [];
+  const take = (chunk: Uint8Array) => {
+    produced += chunk.length;
+    if (produced > limit) throw new RestoreError(messages.tooBig);
+    crc = crcUpdate(crc, chunk);
+    pending.push(chunk);
+  };
+  const { Inflate } = await import('fflate');
+  const inflater =
+    entry.method === 8
+      ? new Inflate((data, final) => {
+          if (data.length) take(data);
+          if (final) finished = true;
+        })
+      : null;
+  try {
+    for (let at = start; at < end; at += READ_BLOCK) {
+      const stop = Math.min(end, at + READ_BLOCK);
+      const block = new Uint8Array(await blob.slice(at, stop).arrayBuffer());
+      if (block.length !== stop - at) refuse(messages.broken);
+      if (!inflater) take(block);
+      else {
+        for (let i = 0; i < block.length && !finished; i += INFLATE_STEP) {
+          inflater.push(block.subarray(i, Math.min(block.length, i + INFLATE_STEP)), stop === end && i + INFLATE_STEP >= block.length);
+        }
+      }
+      const out = pending;
+      pending = [];
+      for (const chunk of out) await sink(chunk);
+      onRead?.((stop - start) / Math.max(1, end - start));
+    }
+    if (inflater && !finished) inflater.push(new Uint8Array(0), true);
+  } catch (e) {
+    if (e instanceof RestoreError) throw e;
+    refuse(messages.broken);
+  }
+  for (const chunk of pending) await sink(chunk);
+  if (!finished || produced !== entry.size || crc !== entry.crc) refuse(messages.broken);
+}
+
+/** A whole entry in memory (the database alone is ever read this way). */
+export async function readEntry(blob: Blob, cd: CentralDirectory, entry: ZipEntry, onRead?: (fraction: number) => void): Promise<Uint8Array> {
+  const parts: Uint8Array[] = [];
+  let length = 0;
+  await streamEntry(
+    blob,
+    cd,
+    entry,
+    (c) => {
+      parts.push(c);
+      length += c.length;
+    },
+    { tooBig: MENSAJES.demasiadoGrande, broken: MENSAJES.danado },
+    onRead,
+  );
+  const all = new Uint8Array(length);
+  let at = 0;
+  for (const p of parts) {
+    all.set(p, at);
+    at += p.length;
+  }
+  return all;
+}
+
+const SQLITE_HEADER = 'SQLite format 3\u0000';
+const CORE_TABLES = ['empresas', 'ventas', 'productos'];
+
+/**
+ * Checks the archived database on a scratch engine: a sound SQLite file of this app, not newer than
+ * this build. Gives its version before any migration. The scratch engine is closed on the way out.
+ */
+export async function checkDatabase(
+  bytes: Uint8Array,
+  scratch: Engine,
+  openCheck: (engine: Engine) => Promise<void>,
+): Promise<number> {
+  let handedOver = false;
+  try {
+    if (bytes.length < 100 || new TextDecoder('latin1').decode(bytes.subarray(0, 16)) !== SQLITE_HEADER) refuse(MENSAJES.baseAjena);
+    try {
+      await scratch.importBytes(bytes);
+    } catch {
+      refuse(MENSAJES.baseAjena);
+    }
+    let tables: string[] = [];
+    let version = 0;
+    try {
+      tables = (await scratch.exec("SELECT name FROM sqlite_master WHERE type = 'table'")).rows.map((r) => String(r.name).toLowerCase());
+      version = Number((await scratch.exec('PRAGMA user_version')).rows[0]?.user_version ?? 0);
+    } catch {
+      refuse(MENSAJES.baseAjena);
+    }
+    if (!CORE_TABLES.every((t) => tables.includes(t))) refuse(MENSAJES.baseAjena);
+    if (!Number.isInteger(version) || version < 0) refuse(MENSAJES.baseAjena);
+    if (version > SCHEMA_VERSION) refuse(MENSAJES.masNueva);
+    handedOver = true;
+    try {
+      await openCheck(scratch);
+    } catch (e) {
+      if (e instanceof RestoreError) throw e;
+      refuse(MENSAJES.baseAjena);
+    }
+    return version;
+  } finally {
+    if (!handedOver) await scratch.close().catch(() => undefined);
+  }
+}
