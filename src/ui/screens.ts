@@ -21,7 +21,7 @@ export const ComprasListPage = lazyScreen(() => placeholders().then((m) => m.Com
 export const VentasPage = lazyScreen(() => placeholders().then((m) => m.VentasPage));
 export const GastosScreen = lazyScreen(() => import('./gastos/gastos_screen').then((m) => m.GastosScreen));
 export const ResumenDiarioPage = lazyScreen(() => import('./reportes/resumen_diario_page').then((m) => m.ResumenDiarioPage));
-export const BackupPage = lazyScreen(() => placeholders().then((m) => m.BackupPage));
+export const BackupPage = lazyScreen(() => import('./backups/backup_page').then((m) => m.BackupPage));
 export const AjusteInventarioScreen = lazyScreen(() => import('./ajustes/ajuste_inventario_screen').then((m) => m.AjusteInventarioScreen));
 export const AbonoClienteScreen = lazyScreen(() => import('./abonos_cliente/abono_cliente_screen').then((m) => m.AbonoClienteScreen));
 export const HistorialAbonosScreen = lazyScreen(() => import('./abonos_cliente/historial_abonos_screen').then((m) => m.HistorialAbonosScreen));

@@ -13,7 +13,6 @@ export const ComprasPage = (_: WithDb) => <ModulePlaceholder titulo="Compras" />
 export const ComprasListPage = (_: WithDb) => <ModulePlaceholder titulo="Compras Hist." />;
 export const VentasPage = (_: WithDb) => <ModulePlaceholder titulo="Ventas" />;
 export const GastosScreen = (_: WithDb) => <ModulePlaceholder titulo="Gastos" />;
-export const BackupPage = () => <ModulePlaceholder titulo="Respaldo" />;
 export const AjusteInventarioScreen = (_: WithDb) => <ModulePlaceholder titulo="Ajuste" />;
 export const AbonoClienteScreen = (_: WithDb) => <ModulePlaceholder titulo="Abonos Clientes" />;
 export const HistorialAbonosScreen = (_: WithDb) => <ModulePlaceholder titulo="Hist. Abonos" />;

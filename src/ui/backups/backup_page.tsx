@@ -1,0 +1,113 @@
+// The backup screen: the three local operations and the way to the cloud copies. One operation runs
+// at a time (two would write the same archive at once); a failed restore says why.
+import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
+import CloudIcon from '@mui/icons-material/Cloud';
+import RestoreIcon from '@mui/icons-material/Restore';
+import SaveIcon from '@mui/icons-material/Save';
+import ShareIcon from '@mui/icons-material/Share';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import LinearProgress from '@mui/material/LinearProgress';
+import Typography from '@mui/material/Typography';
+import { useState, type ReactNode } from 'react';
+import { BackupService } from '../../services/backup/backup_service';
+import { BackHeader } from '../../widgets/back_header';
+import { IconBadge } from '../../widgets/icon_badge';
+import { SNACK_RED, showSnackBar } from '../../widgets/snack_bar';
+import { DIM_TEXT, MODULE_ACCENT, PAGE_BG } from '../../widgets/theme';
+import { useGuardedAction, useMounted } from '../../widgets/use_guarded_action';
+
+const ACCENT = MODULE_ACCENT.respaldo;
+
+function BackupCard({ icon, title, subtitle, onTap, color = ACCENT }: { icon: ReactNode; title: string; subtitle: string; onTap: () => void; color?: string }) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      data-card={title}
+      sx={{
+        width: '100%',
+        borderRadius: 4,
+        p: 2,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 2,
+        textAlign: 'left',
+        color: '#fff',
+        background: 'linear-gradient(145deg, rgba(255,255,255,0.07), rgba(255,255,255,0.02))',
+        border: `1px solid ${color}40`,
+      }}
+    >
+      <IconBadge icon={icon} color={color} size={50} tint="2e" />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 700, fontSize: 16 }}>{title}</Typography>
+        <Typography sx={{ fontSize: 13, color: DIM_TEXT }}>{subtitle}</Typography>
+      </Box>
+      <ArrowForwardIosIcon sx={{ fontSize: 16, color: DIM_TEXT }} />
+    </ButtonBase>
+  );
+}
+
+function SectionTitle({ children }: { children: string }) {
+  return <Typography sx={{ fontSize: 13, fontWeight: 800, letterSpacing: 1.5, color: DIM_TEXT, mt: 2, mb: 0.5 }}>{children}</Typography>;
+}
+
+export function BackupPage() {
+  const { busy, run } = useGuardedAction();
+  const mounted = useMounted();
+  const [progress, setProgress] = useState<number | null>(null);
+
+  const restaurar = () =>
+    run(async () => {
+      await BackupService.restaurarBackup({
+        onProgress: (v) => {
+          if (mounted.current) setProgress(v);
+        },
+        onError: (message) => showSnackBar({ message: 'No se pudo restaurar el respaldo: ' + message, color: SNACK_RED }),
+      });
+      if (mounted.current) setProgress(null);
+    });
+
+  return (
+    <Box sx={{ minHeight: '100dvh', backgroundColor: PAGE_BG, color: '#fff' }}>
+      <Box sx={{ maxWidth: 900, mx: 'auto', pb: 4 }}>
+        <BackHeader>
+          <Box>
+            <Typography component="h2" sx={{ fontWeight: 800, fontSize: 20, letterSpacing: 2 }}>
+              RESPALDO
+            </Typography>
+            <Typography sx={{ fontSize: 13, color: DIM_TEXT }}>Seguridad y restauración</Typography>
+          </Box>
+        </BackHeader>
+        <Box sx={{ height: 4, mx: 2 }}>
+          {busy && (
+            <LinearProgress
+              aria-label="Respaldo en curso"
+              variant={progress === null ? 'indeterminate' : 'determinate'}
+              value={(progress ?? 0) * 100}
+              sx={{ '& .MuiLinearProgress-bar': { backgroundColor: ACCENT } }}
+            />
+          )}
+        </Box>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, px: 2 }}>
+          <SectionTitle>RESPALDO LOCAL</SectionTitle>
+          <BackupCard
+            icon={<SaveIcon />}
+            title="Crear copia de seguridad"
+            subtitle="Guarda la base de datos en el dispositivo"
+            onTap={() => void run(async () => void (await BackupService.exportarBackup()))}
+          />
+          <BackupCard
+            icon={<ShareIcon />}
+            title="Compartir copia"
+            subtitle="Enviar por WhatsApp, correo y más"
+            onTap={() => void run(async () => void (await BackupService.compartirBackup()))}
+          />
+          <BackupCard icon={<RestoreIcon />} title="Restaurar copia" subtitle="Cargar una base de datos existente" onTap={() => void restaurar()} />
+          <SectionTitle>RESPALDO EN LA NUBE</SectionTitle>
+          {/* the Drive screens come with their own work; until then the card leads nowhere */}
+          <BackupCard icon={<CloudIcon />} title="Conectar Google Drive" subtitle="Sincronizar respaldos en la nube" color="#4285f4" onTap={() => {}} />
+        </Box>
+      </Box>
+    </Box>
+  );
+}
