@@ -6,7 +6,7 @@ import { buildApp, serveApp } from '../e2e/serve';
 import { launchPersistent, newProfileDir, openApp } from '../e2e/harness';
 
 /** Builds, serves and opens the app in a fresh on-disk profile, runs `fn` on the page, then tears everything down. */
-export async function withAppPage(fn: (page: Page) => Promise<void>): Promise<void> {
+export async function withAppPage(fn: (page: Page, profileDir: string) => Promise<void>): Promise<void> {
   const built = await buildApp({ e2e: true });
   const served = await serveApp(built.outDir);
   const profile = await newProfileDir();
@@ -15,7 +15,7 @@ export async function withAppPage(fn: (page: Page) => Promise<void>): Promise<vo
     try {
       const page = context.pages()[0] ?? (await context.newPage());
       await openApp(page);
-      await fn(page);
+      await fn(page, profile.dir);
     } finally {
       await context.close();
     }

@@ -17,6 +17,8 @@ export const BACKUP_FILE_NAME = 'backup.zip';
 export const SHARE_TEXT = 'Backup completo RiroradEzer';
 const LINE = '='.repeat(42);
 const BLOCK = 1024 * 1024;
+const READ_AHEAD = 6;
+const WRITERS = 6;
 
 export interface BackupDeps {
   files: Files;
@@ -60,6 +62,9 @@ export function nombreExportacion(d: Date): string {
 // ZIP dates start in 1980
 const zipDate = (ms: number) => new Date(Math.max(ms, new Date(1980, 0, 1, 0, 0, 2).getTime()));
 const FILE_ATTRS = 0o100644 << 16;
+// Photos are compressed already: deflating them again costs seconds and gains nothing, so their
+// entries carry stored deflate blocks (level 0).
+const COMPRESSED = /\.(jpe?g|png|webp|gif)$/i;
 const FOLDER_ATTRS = (0o040755 << 16) | 0x10;
 
 export interface RestoreOptions {
@@ -96,11 +101,19 @@ export class BackupService {
         if (err) zipError = err;
         else if (chunk.length) queue.push(chunk);
       });
-      const flush = async () => {
+      // the archive's many small pieces go to the file in blocks: every write of a file has its cost
+      const flush = async (last = false) => {
         if (zipError) throw zipError;
-        const out = queue;
+        const queued = queue.reduce((n, c) => n + c.length, 0);
+        if (queued === 0 || (!last && queued < BLOCK)) return;
+        const out = new Uint8Array(queued);
+        let at = 0;
+        for (const c of queue) {
+          out.set(c, at);
+          at += c.length;
+        }
         queue = [];
-        for (const c of out) await w.write(c);
+        await w.write(out);
       };
       const level = deps.level ?? 6;
       const now = deps.clock.now().getTime();
@@ -114,7 +127,18 @@ export class BackupService {
       console.log('✓ Base de datos agregada al backup');
 
       const tree = await files.listTree(`${docs}/${PHOTOS_FOLDER}`);
-      for (const item of tree) {
+      // Small files are read a few ahead (each read of a file costs some milliseconds of waiting);
+      // a large one is read block by block when its turn comes.
+      const small = (i: number) => tree[i]?.kind === 'file' && tree[i]!.size <= BLOCK;
+      const ahead = new Map<number, Promise<Uint8Array>>();
+      const prefetch = (from: number) => {
+        for (let i = from; i < tree.length && ahead.size < READ_AHEAD; i++) {
+          if (small(i) && !ahead.has(i)) ahead.set(i, files.readBytes(`${docs}/${PHOTOS_FOLDER}/${tree[i]!.path}`));
+        }
+      };
+      for (let index = 0; index < tree.length; index++) {
+        const item = tree[index]!;
+        prefetch(index);
         const name = `${PHOTOS_FOLDER}/${item.path}`;
         if (item.kind === 'folder') {
           const f = new ZipPassThrough(name + '/');
@@ -123,19 +147,25 @@ export class BackupService {
           f.push(new Uint8Array(0), true);
         } else {
           // one photo at a time, block by block
-          const f = Object.assign(new ZipDeflate(name, { level }), { mtime: zipDate(item.lastModified ?? now), os: 3, attrs: FILE_ATTRS });
+          const f = Object.assign(new ZipDeflate(name, { level: COMPRESSED.test(name) ? 0 : level }), { mtime: zipDate(item.lastModified ?? now), os: 3, attrs: FILE_ATTRS });
           zip.add(f);
-          for await (const chunk of files.readChunks(`${docs}/${name}`, BLOCK)) {
-            f.push(chunk);
-            await flush();
+          const read = ahead.get(index);
+          if (read) {
+            ahead.delete(index);
+            f.push(await read, true);
+          } else {
+            for await (const chunk of files.readChunks(`${docs}/${name}`, BLOCK)) {
+              f.push(chunk);
+              await flush();
+            }
+            f.push(new Uint8Array(0), true);
           }
-          f.push(new Uint8Array(0), true);
         }
         await flush();
       }
       if (tree.length) console.log(`✓ Carpeta ${PHOTOS_FOLDER} agregada`);
       zip.end();
-      await flush();
+      await flush(true);
       await w.close();
       writer = null;
       if (await files.exists(zipPath)) {
@@ -274,7 +304,11 @@ export class BackupService {
       report(0.78);
 
       const docs = await deps.files.documentsPath();
-      for (const entry of photoEntries(cd)) {
+      // a few photos at a time: each file written costs some milliseconds of waiting
+      const photos = photoEntries(cd);
+      let next = 0;
+      let failed: unknown = null;
+      const writeOne = async (entry: (typeof photos)[number]) => {
         const writer = await deps.files.openWriter(`${docs}/${entry.name}`);
         try {
           await streamEntry(blob, cd, entry, (c) => writer.write(c), { tooBig: MENSAJES.extraccion, broken: MENSAJES.extraccion });
@@ -283,7 +317,20 @@ export class BackupService {
           await writer.abort().catch(() => undefined);
           throw e instanceof RestoreError ? e : new RestoreError(MENSAJES.extraccion);
         }
-      }
+      };
+      await Promise.all(
+        Array.from({ length: Math.min(WRITERS, photos.length) }, async () => {
+          while (next < photos.length && !failed) {
+            const entry = photos[next++]!;
+            try {
+              await writeOne(entry);
+            } catch (e) {
+              failed ??= e;
+            }
+          }
+        }),
+      );
+      if (failed) throw failed;
       console.log('✓ Archivos extraídos');
       report(0.8);
 
