@@ -166,7 +166,7 @@ describe('the backup archive', () => {
     expect(new TextDecoder().decode(content['productos/sub/c.jpg'])).toBe('c');
     // written through one writer as it is made, never handed over whole
     expect(s.files.calls).toContain('openWriter /documents/backup.zip');
-    expect(s.files.calls).not.toContain('writeBytes /documents/backup.zip');
+    expect(s.files.calls.filter((c) => c === 'writeBytes /documents/backup.zip')).toHaveLength(1); // the old one, above
   });
 
   it('is the database alone without a photo folder', async () => {
