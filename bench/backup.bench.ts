@@ -10,7 +10,7 @@ import { withAppPage } from './browser_page';
 import { percentiles } from './percentiles';
 import { rendererMemory, renderers, resetPeaks } from './proc_memory';
 
-const options: BackupBenchOptions = { rounds: Number(process.env.BACKUP_ROUNDS ?? 3), photos: 700, photoBytes: 100 * 1024, sales: 200_000 };
+const options: BackupBenchOptions = { rounds: Number(process.env.BACKUP_ROUNDS ?? 3), photos: 700, photoBytes: 100 * 1024, sales: 160_000 };
 const only = process.env.BACKUP_BENCH; // "node" or "browser" to run one side
 
 if (only !== 'browser') {
