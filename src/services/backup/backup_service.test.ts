@@ -13,6 +13,9 @@ import { FakeShareSheet } from '../../platform/share_sheet/fake_share_sheet';
 import { BackupService, type BackupDeps } from './backup_service';
 import { MENSAJES } from './restore';
 
+// each test opens real databases, and the first one loads the engine: slow on a busy machine
+vi.setConfig({ testTimeout: 30_000 });
+
 const PINNED = new Date(2024, 2, 5, 9, 7, 3);
 
 interface Shop {
