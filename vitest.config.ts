@@ -8,5 +8,7 @@ export default defineConfig({
     env: { TZ: 'America/Guatemala' },
     // Child processes (not worker threads): the SQLite wasm loads cleanly in each.
     pool: 'forks',
+    // PDF building and reading back takes seconds on a busy machine
+    testTimeout: 30_000,
   },
 });

@@ -189,7 +189,11 @@ class FakeHistory implements HistoryLike, PopStateSource {
   }
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 5));
+// Lets every traversal already queued (and those it queues in turn) run: zero-delay timers fire in
+// the order they were set, so this does not depend on how busy the machine is.
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+};
 
 describe('HistoryMirror', () => {
   function setup() {
