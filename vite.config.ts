@@ -26,7 +26,7 @@ export default defineConfig({
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
-      includeAssets: ['icon-192.png', 'icon-512.png'],
+      includeAssets: ['icon-192.png', 'icon-512.png', 'sounds/beep.mp3'],
       manifest: {
         name: 'RiroradEzer POS',
         short_name: 'RiroradEzer',

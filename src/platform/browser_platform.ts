@@ -14,6 +14,7 @@ import { BrowserPreferences } from './preferences/browser_preferences';
 import { createBrowserPrinterLink } from './printer_link/combined_printer_link';
 import { BrowserProcessEnd } from './process/browser_process_end';
 import { BrowserScanButtonChannel } from './scan_button/browser_scan_button_channel';
+import { BrowserSoundPlayer } from './sound/browser_sound_player';
 import { VoskSpeechRecognizer } from './speech_recognizer/vosk_speech_recognizer';
 import { BrowserShareSheet } from './share_sheet/browser_share_sheet';
 import { BrowserTextToSpeech } from './text_to_speech/browser_text_to_speech';
@@ -44,5 +45,6 @@ export function createBrowserPlatform(settings: BrowserPlatformSettings): Platfo
     shareSheet: new BrowserShareSheet(files, downloads),
     filePicker: new BrowserFilePicker(),
     processEnd: new BrowserProcessEnd(),
+    sound: new BrowserSoundPlayer(import.meta.env.BASE_URL),
   };
 }

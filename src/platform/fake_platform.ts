@@ -12,6 +12,7 @@ import { FakePrintDialog } from './print_dialog/fake_print_dialog';
 import { FakePrinterLink } from './printer_link/fake_printer_link';
 import { FakeProcessEnd } from './process/fake_process_end';
 import { FakeScanButtonChannel } from './scan_button/fake_scan_button_channel';
+import { FakeSoundPlayer } from './sound/fake_sound_player';
 import { FakeSpeechRecognizer } from './speech_recognizer/fake_speech_recognizer';
 import { FakeShareSheet } from './share_sheet/fake_share_sheet';
 import { FakeTextToSpeech } from './text_to_speech/fake_text_to_speech';
@@ -33,6 +34,7 @@ export interface FakePlatform extends Platform {
   shareSheet: FakeShareSheet;
   filePicker: FakeFilePicker;
   processEnd: FakeProcessEnd;
+  sound: FakeSoundPlayer;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -53,5 +55,6 @@ export function createFakePlatform(): FakePlatform {
     shareSheet: new FakeShareSheet(),
     filePicker: new FakeFilePicker(),
     processEnd: new FakeProcessEnd(),
+    sound: new FakeSoundPlayer(),
   };
 }

@@ -12,6 +12,7 @@ import type { PrintDialog } from './print_dialog/print_dialog';
 import type { PrinterLink } from './printer_link/printer_link';
 import type { ProcessEnd } from './process/process_end';
 import type { ScanButtonChannel } from './scan_button/scan_button_channel';
+import type { SoundPlayer } from './sound/sound_player';
 import type { SpeechRecognizer } from './speech_recognizer/speech_recognizer';
 import type { ShareSheet } from './share_sheet/share_sheet';
 import type { TextToSpeech } from './text_to_speech/text_to_speech';
@@ -38,6 +39,8 @@ export interface Platform {
   filePicker: FilePicker;
   /** Ending the run (a reload in the browser). */
   processEnd: ProcessEnd;
+  /** Short sounds of the app's own (the scan beep). */
+  sound: SoundPlayer;
 }
 
 let current: Platform | null = null;

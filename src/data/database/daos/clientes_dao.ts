@@ -15,6 +15,11 @@ export class ClientesDao extends Dao {
     return this.db.watch({ sql: 'SELECT * FROM "clientes"' }, (rows) => mapRows(this.db.clientes, rows));
   }
 
+  /** The customer with the id, or null. */
+  async obtenerPorId(id: number): Promise<Cliente | null> {
+    return mapRows(this.db.clientes, (await this.db.exec('SELECT * FROM "clientes" WHERE "id" = ? LIMIT 1', [id])).rows)[0] ?? null;
+  }
+
   async crear(cliente: ClientesCompanion): Promise<number> {
     const row =
       typeof cliente.saldo === 'number' ? new ClientesCompanion({ ...cliente, saldo: roundMoney(cliente.saldo) }) : cliente;

@@ -11,6 +11,27 @@ import { Dao } from './dao';
 import { noElement, tooManyElements } from './state_error';
 
 const LIMITE_BUSQUEDA = 40;
+
+// The blanks a barcode is trimmed of, the same in memory and in SQL (SQLite's TRIM alone takes
+// only spaces, JavaScript's trim every Unicode blank).
+const BLANCOS = ' \t\n\r\f\v';
+const BLANCOS_SQL = 'char(32, 9, 10, 13, 12, 11)';
+const BORDES = new RegExp(`^[${BLANCOS}]+|[${BLANCOS}]+$`, 'g');
+
+/** A barcode without its surrounding blanks; an absent code is empty. */
+export function recortarCodigo(codigo: string | null | undefined): string {
+  return (codigo ?? '').replace(BORDES, '');
+}
+
+/** Products by trimmed barcode; of two rows with one code the first in the list wins. */
+export function indicePorCodigo(productos: readonly Producto[]): Map<string, Producto> {
+  const indice = new Map<string, Producto>();
+  for (const p of productos) {
+    const c = recortarCodigo(p.codigoBarra);
+    if (!indice.has(c)) indice.set(c, p);
+  }
+  return indice;
+}
 const TAMANO_PAGINA = 100;
 // Up to this many trigram candidates are tested and sorted by name (about 2 µs a candidate at
 // 100,000 products); with more, the name index is walked instead. A walk is quick only when the
@@ -289,6 +310,18 @@ export class ProductosDao extends Dao {
   /** The product row as stored now, or null. */
   async obtenerPorId(id: number): Promise<Producto | null> {
     return (await this.seleccionar('SELECT * FROM productos WHERE id = ? LIMIT 1', [id]))[0] ?? null;
+  }
+
+  /**
+   * The first product in table order whose trimmed barcode equals the trimmed code, or null: one
+   * row read, so a scan never pays a read of the whole table.
+   */
+  async obtenerPorCodigoBarra(codigo: string): Promise<Producto | null> {
+    return (
+      (await this.seleccionar(`SELECT * FROM productos WHERE TRIM(COALESCE(codigo_barra, ''), ${BLANCOS_SQL}) = ? ORDER BY rowid LIMIT 1`, [
+        recortarCodigo(codigo),
+      ]))[0] ?? null
+    );
   }
 
   /** Number of products out of stock (stock below 1), active or not. */

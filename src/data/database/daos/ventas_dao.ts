@@ -9,6 +9,8 @@ import { DetalleVentaCompleto } from '../models/detalle_venta_completo';
 import { VentaConClienteUsuario } from '../models/venta_con_cliente_usuario';
 import { ProductosCompanion } from '../tables/productos';
 import { VentasCompanion } from '../tables/ventas';
+import { DetalleVentasCompanion } from '../tables/detalle_ventas';
+import type { Cliente, TipoClienteData, TipoDocumentoData, TipoVentaData } from '../tables';
 import { Dao } from './dao';
 import { daoException } from './dao_exception';
 import { finDelDia, inicioDelDia, inicioDelDiaSiguiente } from '../../dia_local';
@@ -24,6 +26,14 @@ export function patronContiene(texto: string): string {
   return `%${texto.replace(/[\\%]/g, (c) => `\\${c}`)}%`;
 }
 
+/** One cart line as the save stores it. */
+export interface LineaVenta {
+  productoId: number;
+  cantidad: number;
+  precioUnitario: number;
+  costoUnitario: number;
+}
+
 export class VentasDao extends Dao {
   get ventas() { return this.db.ventas; }
   get detalleVentas() { return this.db.detalleVentas; }
@@ -32,11 +42,56 @@ export class VentasDao extends Dao {
   get usuarios() { return this.db.usuarios; }
   get tipoDocumento() { return this.db.tipoDocumento; }
 
+  /** The option rows of the sale screen, in table order, again after every change. */
+  watchTiposCliente(): Watched<TipoClienteData[]> {
+    return this.db.watch({ sql: 'SELECT * FROM "tipo_cliente" ORDER BY rowid' }, (rows) => mapRows(this.db.tipoCliente, rows));
+  }
+  watchTiposDocumento(): Watched<TipoDocumentoData[]> {
+    return this.db.watch({ sql: 'SELECT * FROM "tipo_documento" ORDER BY rowid' }, (rows) => mapRows(this.db.tipoDocumento, rows));
+  }
+  watchTiposVenta(): Watched<TipoVentaData[]> {
+    return this.db.watch({ sql: 'SELECT * FROM "tipo_venta" ORDER BY rowid' }, (rows) => mapRows(this.db.tipoVenta, rows));
+  }
+  watchClientes(): Watched<Cliente[]> {
+    return this.db.watch({ sql: 'SELECT * FROM "clientes" ORDER BY rowid' }, (rows) => mapRows(this.db.clientes, rows));
+  }
+
   /** Inserts the sale header with the values present; the total is kept to the cent. */
   async crearVenta(venta: VentasCompanion): Promise<number> {
     const row =
       typeof venta.total === 'number' ? new VentasCompanion({ ...venta, total: roundMoney(venta.total) }) : venta;
     return insertRow(this.db, this.db.ventas, row);
+  }
+
+  /**
+   * Stores a whole sale in one transaction: the header, then one batch holding per line its detail
+   * row and the lowering of the product's stored stock (the stock as it is now, not as the cart saw
+   * it), and for a credit sale with a customer the raise of that customer's balance. Each line's
+   * subtotal is kept to the cent. Any failure undoes all of it. Gives the new sale's id.
+   */
+  async registrarVenta(venta: VentasCompanion, lineas: readonly LineaVenta[], clienteCredito: number | null): Promise<number> {
+    return this.db.transaction(async (tx) => {
+      const ventaId = await tx.ventasDao.crearVenta(venta);
+      await tx.batch(async (b) => {
+        for (const l of lineas) {
+          await insertRow(
+            b,
+            b.detalleVentas,
+            DetalleVentasCompanion.insert({
+              ventaId,
+              productoId: l.productoId,
+              cantidad: l.cantidad,
+              precioUnitario: l.precioUnitario,
+              subtotal: roundMoney(l.cantidad * l.precioUnitario),
+              costoUnitario: l.costoUnitario,
+            }),
+          );
+          await b.exec('UPDATE "productos" SET "stock" = "stock" - ? WHERE "id" = ?', [l.cantidad, l.productoId]);
+        }
+      });
+      if (clienteCredito !== null && typeof venta.total === 'number') await tx.clientesDao.aumentarSaldo(clienteCredito, venta.total);
+      return ventaId;
+    });
   }
 
   /** Total of the valid sales dated on the local day of `ahora`, summed by SQL so a change ships one row. */

@@ -1,0 +1,383 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { AppDatabase } from '../../data/database/app_database';
+import { listen, openTestDatabase } from '../../data/database/testing/test_support';
+import type { Producto } from '../../data/database/tables';
+import { VentasController } from '../../nimbal/ventas_controller';
+import { FakeSoundPlayer } from '../../platform/sound/fake_sound_player';
+import { AGOTADO_VOZ, VentaAbierta } from './venta_abierta';
+
+async function first<T>(w: { subscribe(v: (x: T) => void): () => void }): Promise<T> {
+  const l = listen(w as never);
+  const v = (await l.next(1)) as T;
+  l.stop();
+  return v;
+}
+
+interface Fixture {
+  db: AppDatabase;
+  v: VentaAbierta;
+  mensajes: string[];
+  dicho: string[];
+  tickets: unknown[][];
+  logs: string[];
+  sonido: FakeSoundPlayer;
+  permisos: Set<string>;
+  producto(nombre: string, precio: number, stock: number, codigo?: string | null, costo?: number): Promise<Producto>;
+}
+
+let abiertas: VentaAbierta[] = [];
+afterEach(() => {
+  for (const v of abiertas) v.cerrar();
+  abiertas = [];
+});
+
+async function tienda(): Promise<Fixture> {
+  const db = await openTestDatabase();
+  await db.exec("INSERT INTO empresas (nombre, moneda) VALUES ('TIENDA', 'Q.')");
+  await db.exec("INSERT INTO usuarios (nombre, email, password_hash, rol_id, empresa_id) VALUES ('CAJERO', 'c@x', 'h', 1, 1)");
+  const mensajes: string[] = [];
+  const dicho: string[] = [];
+  const tickets: unknown[][] = [];
+  const logs: string[] = [];
+  const sonido = new FakeSoundPlayer();
+  const permisos = new Set(['crear_ventas']);
+  const v = new VentaAbierta({
+    db,
+    tiene: (c) => permisos.has(c),
+    hablar: async (t) => void dicho.push(t),
+    printVenta: async (...args) => {
+      tickets.push(args);
+      return true;
+    },
+    mensaje: (t) => mensajes.push(t),
+    sonido,
+    controller: VentasController.instance,
+    now: () => new Date(),
+    log: (l) => logs.push(l),
+    logError: (...a) => logs.push(a.map(String).join(' ')),
+  });
+  abiertas.push(v);
+  const producto = async (nombre: string, precio: number, stock: number, codigo: string | null = null, costo = 1) => {
+    const r = await db.exec(
+      'INSERT INTO productos (nombre, codigo_barra, precio_compra, precio_venta, stock, categoria_id, empresa_id) VALUES (?, ?, ?, ?, ?, 1, 1)',
+      [nombre, codigo, costo, precio, stock],
+    );
+    return (await db.productosDao.obtenerPorId(Number(r.lastInsertRowid)))!;
+  };
+  return { db, v, mensajes, dicho, tickets, logs, sonido, permisos, producto };
+}
+
+async function abrir(f: Fixture) {
+  f.v.abrir();
+  await Promise.all([f.v._cargarUsuario(), f.v._cargarNumeroFactura(), f.v._cargarProductos()]);
+  f.v.setOpciones({
+    tiposDocumento: await first(f.db.ventasDao.watchTiposDocumento()),
+    clientes: await first(f.db.ventasDao.watchClientes()),
+    tiposVenta: await first(f.db.ventasDao.watchTiposVenta()),
+    tiposCliente: await first(f.db.ventasDao.watchTiposCliente()),
+  });
+}
+
+const count = async (db: AppDatabase, table: string) => Number((await db.exec(`SELECT COUNT(*) AS n FROM ${table}`)).rows[0]!.n);
+const stockOf = async (db: AppDatabase, id: number) => Number((await db.exec('SELECT stock FROM productos WHERE id = ?', [id])).rows[0]!.stock);
+
+describe('the keypad', () => {
+  it.each([
+    ['the first digit replaces the total', ['5'], '5', 5, false],
+    ['"." first gives "0."', ['.'], '0.', 0, false],
+    ['a second "." is ignored', ['1', '.', '5', '.', '0'], '1.50', 1.5, false],
+    ['backspacing the last character leaves "0" and the next digit replaces it', ['7', '⌫', '3'], '3', 3, false],
+    ['backspace to empty', ['7', '⌫'], '0', 0, true],
+    ['"5." reads as 5', ['5', '.'], '5.', 5, false],
+    ['backspace on the opening total keeps the replacing', ['⌫'], '12.5', 12.5, true],
+  ])('%s', async (_n, teclas, texto, efectivo, reemplazar) => {
+    const f = await tienda();
+    await abrir(f);
+    const p = await f.producto('PAN', 12.5, 9);
+    f.v._agregarProducto(p);
+    f.v.abrirCobro();
+    expect(f.v.textoEfectivo).toBe('12.50');
+    expect(f.v.efectivoRecibido).toBe(12.5);
+    for (const t of teclas) (t === '⌫' ? f.v._borrarNumero() : f.v._agregarNumero(t));
+    expect([f.v.textoEfectivo, f.v.efectivoRecibido, f.v.reemplazarEntrada]).toEqual([texto, efectivo, reemplazar]);
+  });
+});
+
+describe('cash against the total, in cents', () => {
+  it.each([
+    ['3 × 1.10 paid with 3.30', 1.1, 3, '3.30', true, 0],
+    ['3 × 1.10 paid with 3.29', 1.1, 3, '3.29', false, -0.01],
+    ['0.1 × 3 paid with 0.30', 0.1, 3, '0.3', true, 0],
+    ['25 paid with 30', 25, 1, '30', true, 5],
+    ['cash 0 shows no change but is refused', 4, 1, '0', false, 0],
+  ])('%s', async (_n, precio, cantidad, teclas, acepta, cambio) => {
+    const f = await tienda();
+    await abrir(f);
+    const p = await f.producto('X', precio, 10);
+    for (let i = 0; i < cantidad; i++) f.v._agregarProducto(p);
+    f.v.abrirCobro();
+    for (const t of teclas) f.v._agregarNumero(t);
+    expect(f.v.cambio).toBe(cambio);
+    const cerrar = vi.fn();
+    await f.v.confirmarCobro(cerrar);
+    expect(cerrar).toHaveBeenCalledTimes(acepta ? 1 : 0);
+    expect(f.mensajes).toEqual(acepta ? [] : ['Pago insuficiente']);
+    expect(await count(f.db, 'ventas')).toBe(acepta ? 1 : 0);
+  });
+});
+
+describe('saving a sale', () => {
+  it('stores header, lines to the cent and stock from the stored value, prints, speaks and starts over', async () => {
+    const f = await tienda();
+    await abrir(f);
+    const coca = await f.producto('COCA', 1.1, 10, '111', 0.7);
+    const pan = await f.producto('PAN', 2.5, 5);
+    f.v._agregarProducto(coca);
+    f.v._agregarProducto(pan);
+    f.v._agregarProducto(coca);
+    f.v._agregarProducto(coca);
+    // sold elsewhere since the product went into the cart
+    await f.db.exec('UPDATE productos SET stock = 4 WHERE id = ?', [coca.id]);
+    f.v.abrirCobro();
+    for (const t of '10') f.v._agregarNumero(t);
+    await f.v.confirmarCobro(() => {});
+
+    const venta = (await f.db.exec('SELECT * FROM ventas')).rows;
+    expect(venta).toMatchObject([{ cliente_id: 1, usuario_id: 1, numero_factura: 1, tipo_venta_id: 1, tipo_documento_id: 1, total: 5.8, estado: 1, empresa_id: 1 }]);
+    expect((await f.db.exec('SELECT producto_id, cantidad, precio_unitario, subtotal, costo_unitario FROM detalle_ventas ORDER BY id')).rows).toEqual([
+      { producto_id: coca.id, cantidad: 3, precio_unitario: 1.1, subtotal: 3.3, costo_unitario: 0.7 },
+      { producto_id: pan.id, cantidad: 1, precio_unitario: 2.5, subtotal: 2.5, costo_unitario: 1 },
+    ]);
+    expect(await stockOf(f.db, coca.id)).toBe(1);
+    expect(await stockOf(f.db, pan.id)).toBe(4);
+
+    await vi.waitFor(() => expect(f.tickets).toHaveLength(1));
+    const [cliente, empresa, pago, items, numero, cambio, efectivo, total, usuario] = f.tickets[0]!;
+    expect([cliente, (empresa as { nombre: string }).nombre, pago, numero, cambio, efectivo, total, usuario]).toEqual([
+      'Consumidor Final', 'TIENDA', 'Efectivo', 1, 4.2, 10, 5.8, 'CAJERO',
+    ]);
+    expect((items as { nombre: string; subtotal: number }[]).map((i) => [i.nombre, i.subtotal])).toEqual([['COCA', 3.3], ['PAN', 2.5]]);
+    expect(f.dicho).toEqual(['Venta lista. Cambio 4.20.']);
+    expect([f.v.carrito.length, f.v.numeroFactura, f.v.tipoVentaId, f.v.clienteId, f.v.textoEfectivo, f.v.procesando]).toEqual([0, 2, 1, 1, '0', false]);
+  });
+
+  it('a credit sale raises the chosen customer balance', async () => {
+    const f = await tienda();
+    await abrir(f);
+    const pan = await f.producto('PAN', 2.5, 5);
+    f.v.elegirTipoCliente({ id: 2, nombre: 'Contribuyente con Nit' } as never);
+    f.v.elegirTipoVenta({ id: 2, nombre: 'Crédito' } as never);
+    f.v._agregarProducto(pan);
+    f.v.abrirCobro();
+    await f.v.confirmarCobro(() => {});
+    expect((await f.db.exec('SELECT saldo FROM clientes WHERE id = 1')).rows).toEqual([{ saldo: 2.5 }]);
+    await vi.waitFor(() => expect(f.tickets[0]![2]).toBe('Crédito'));
+  });
+
+  it.each([
+    ['an empty cart', async () => {}, 'Complete todos los campos'],
+    ['no sale type', async (f: Fixture) => { f.v._agregarProducto(await f.producto('A', 1, 1)); f.v.tipoVentaId = null; }, 'Complete todos los campos'],
+    ['no document type', async (f: Fixture) => { f.v._agregarProducto(await f.producto('A', 1, 1)); f.v.tipoDocumentoId = null; }, 'Complete todos los campos'],
+    ['credit under C/F', async (f: Fixture) => { f.v._agregarProducto(await f.producto('A', 1, 1)); f.v.tipoVentaId = 2; }, 'No se permite crédito a Consumidor Final'],
+  ])('refuses %s and stores nothing', async (_n, prepara, mensaje) => {
+    const f = await tienda();
+    await abrir(f);
+    await prepara(f);
+    expect(await f.v._guardarVenta()).toBe(false);
+    expect(f.mensajes).toEqual([mensaje]);
+    expect(f.v.guardando).toBe(false);
+    expect([await count(f.db, 'ventas'), await count(f.db, 'detalle_ventas')]).toEqual([0, 0]);
+  });
+
+  it('a failing transaction (unknown customer) leaves no row and keeps the cart', async () => {
+    const f = await tienda();
+    await abrir(f);
+    const pan = await f.producto('PAN', 2.5, 5);
+    f.v._agregarProducto(pan);
+    f.v.tipoClienteId = 2;
+    f.v.tipoVentaId = 2;
+    f.v.clienteId = 99;
+    expect(await f.v._guardarVenta()).toBe(false);
+    expect(f.mensajes).toEqual(['Error al guardar venta']);
+    expect(f.logs.some((l) => l.startsWith('❌ ERROR GUARDAR VENTA: '))).toBe(true);
+    expect([await count(f.db, 'ventas'), await count(f.db, 'detalle_ventas'), await stockOf(f.db, pan.id)]).toEqual([0, 0, 5]);
+    expect([f.v.carrito.length, f.v.clienteId, f.v.guardando]).toEqual([1, 99, false]);
+    expect(f.tickets).toEqual([]);
+  });
+
+  it('two saves at once store one sale', async () => {
+    const f = await tienda();
+    await abrir(f);
+    f.v._agregarProducto(await f.producto('PAN', 2, 5));
+    const [a, b] = await Promise.all([f.v._guardarVenta(), f.v._guardarVenta()]);
+    expect([a, b]).toEqual([true, false]);
+    expect(await count(f.db, 'ventas')).toBe(1);
+  });
+
+  it.each([
+    ['fails', (db: AppDatabase) => void (db.empresasDao.obtenerEmpresaPrincipal = () => Promise.reject(new Error('disco'))), 'ERROR IMPRIMIENDO: Error: disco'],
+    ['is missing', async (db: AppDatabase) => void (await db.exec('DELETE FROM empresas')), 'ERROR IMPRIMIENDO: Sin empresa'],
+  ])('a company row that %s after the commit skips only the ticket', async (_n, rompe, linea) => {
+    const f = await tienda();
+    await abrir(f);
+    f.v._agregarProducto(await f.producto('PAN', 2, 5));
+    await rompe(f.db);
+    expect(await f.v._guardarVentaPorVoz()).toBe(true);
+    await vi.waitFor(() => expect(f.logs).toContain(linea));
+    expect(await count(f.db, 'ventas')).toBe(1);
+    expect([f.v.carrito.length, f.v.numeroFactura, f.mensajes]).toEqual([0, 2, []]);
+    expect(f.tickets).toEqual([]);
+    expect(f.dicho).toEqual(['Venta lista. Cambio 0.00.']);
+  });
+
+  it('a price edited while the save runs changes neither the stored lines, the total nor the ticket', async () => {
+    const f = await tienda();
+    await abrir(f);
+    f.v._agregarProducto(await f.producto('PAN', 2, 5));
+    f.v._agregarProducto(await f.producto('LECHE', 3, 5));
+    f.v.abrirCobro();
+    const guardado = f.v._guardarVenta();
+    f.v.cambiarPrecio(f.v.carrito[0]!, '9');
+    expect(await guardado).toBe(true);
+    expect((await f.db.exec('SELECT precio_unitario, subtotal FROM detalle_ventas ORDER BY id')).rows).toEqual([
+      { precio_unitario: 2, subtotal: 2 },
+      { precio_unitario: 3, subtotal: 3 },
+    ]);
+    expect((await f.db.exec('SELECT total FROM ventas')).rows).toEqual([{ total: 5 }]);
+    await vi.waitFor(() => expect(f.tickets).toHaveLength(1));
+    expect((f.tickets[0]![3] as { precio: number }[]).map((i) => i.precio)).toEqual([2, 3]);
+    expect(f.tickets[0]![7]).toBe(5);
+  });
+});
+
+describe('voice and starting over', () => {
+  it.each([
+    ['with "crear_ventas": stored with the cash as the total', true, 1, 'Venta lista. Cambio 0.00.'],
+    ['without it: nothing stored, no message', false, 0, undefined],
+  ])('_guardarVentaPorVoz %s', async (_n, puede, ventas, dicho) => {
+    const f = await tienda();
+    await abrir(f);
+    if (!puede) f.permisos.clear();
+    f.v._agregarProducto(await f.producto('PAN', 2, 5));
+    expect(await f.v._guardarVentaPorVoz()).toBe(puede);
+    expect(await count(f.db, 'ventas')).toBe(ventas);
+    expect(f.dicho[0]).toBe(dicho);
+    expect(f.mensajes).toEqual([]);
+    expect(f.v.carrito.length).toBe(puede ? 0 : 1);
+  });
+
+  it('_cancelarVenta empties the cart and keeps the selections', async () => {
+    const f = await tienda();
+    await abrir(f);
+    f.v._agregarProducto(await f.producto('PAN', 2, 5));
+    f.v.elegirTipoCliente({ id: 2, nombre: 'Contribuyente con Nit' } as never);
+    f.v.elegirTipoVenta({ id: 2, nombre: 'Crédito' } as never);
+    await f.v._cancelarVenta();
+    expect([f.v.carrito.length, f.v.tipoClienteId, f.v.tipoVentaId, f.v.tipoDocumentoId, f.v.clienteId]).toEqual([0, 2, 2, 1, 1]);
+    expect(f.mensajes).toEqual(['Venta cancelada']);
+  });
+
+  it('a voice add of 3 on stock 2 stops at the refused unit and completes with 2', async () => {
+    const f = await tienda();
+    await abrir(f);
+    const pan = await f.producto('PAN', 2, 2);
+    expect(await VentasController.instance.onAgregarProducto!(pan, 3)).toBe(2);
+    expect(f.v.carrito[0]!.cantidad).toBe(2);
+    expect(f.mensajes).toEqual(['No hay existencia']);
+    expect(await VentasController.instance.onAgregarProducto!(pan, 0)).toBe(0);
+  });
+
+  it('the bridge is empty after the screen closes', async () => {
+    const f = await tienda();
+    await abrir(f);
+    expect(VentasController.instance.onGuardarVenta).not.toBeNull();
+    f.v.cerrar();
+    const c = VentasController.instance;
+    expect([c.onAgregarProducto, c.onGuardarVenta, c.onCancelarVenta]).toEqual([null, null, null]);
+  });
+});
+
+describe('the add path and the cart', () => {
+  it('refuses past the stock with message and speech', async () => {
+    const f = await tienda();
+    await abrir(f);
+    const agotado = await f.producto('SAL', 1, 0);
+    const pan = await f.producto('PAN', 2, 3);
+    expect(f.v._agregarProducto(agotado)).toBe(false);
+    f.v._agregarProducto(pan);
+    f.v._agregarProducto(pan);
+    // searched with 3 while 2 are in the cart: one in, two refused
+    f.v.agregarDesdeBuscador(pan, 3);
+    expect(f.v.carrito.map((i) => i.cantidad)).toEqual([3]);
+    f.v.agregarDesdeBuscador(pan, 4);
+    f.v.incrementar(f.v.carrito[0]!);
+    expect(f.mensajes).toEqual(['Producto agotado', 'No hay existencia', 'No hay existencia', 'Stock insuficiente', 'Stock máximo alcanzado']);
+    expect(f.dicho).toEqual([AGOTADO_VOZ, 'No hay existencia de PAN', 'No hay existencia de PAN']);
+  });
+
+  it.each([
+    ['12.5', 12.5],
+    ['5.', 5],
+    ['0.', 0],
+    ['1e3', 2],
+    ['abc', 2],
+  ])('the price text "%s" gives %s', async (texto, precio) => {
+    const f = await tienda();
+    await abrir(f);
+    f.v._agregarProducto(await f.producto('PAN', 2, 3));
+    f.v.cambiarPrecio(f.v.carrito[0]!, texto);
+    expect(f.v.carrito[0]!.precio).toBe(precio);
+  });
+
+  it('under C/F credit is neither offered nor accepted', async () => {
+    const f = await tienda();
+    await abrir(f);
+    const tipos = f.v.opciones!.tiposVenta;
+    expect(f.v.opcionesTipoVenta(tipos).map((t) => t.nombre)).toEqual(['Contado']);
+    f.v.elegirTipoVenta(tipos[1]!);
+    expect([f.v.tipoVentaId, f.mensajes]).toEqual([1, ['Consumidor Final no puede comprar al crédito']]);
+    f.v.elegirTipoCliente(f.v.opciones!.tiposCliente[1]!);
+    expect(f.v.opcionesTipoVenta(tipos).map((t) => t.nombre)).toEqual(['Contado', 'Crédito']);
+  });
+});
+
+describe('scanning', () => {
+  it('the on-screen scan looks in the rows read on opening, the scan key reads the one row by code', async () => {
+    const f = await tienda();
+    await f.producto('COCA', 1, 5, '  750 ');
+    await f.producto('OTRA COCA', 1, 5, '750');
+    await abrir(f);
+    await f.producto('NUEVO', 1, 5, '999');
+
+    await f.v.codigoEscaneado('750', 'indice');
+    await f.v.codigoEscaneado('999', 'indice');
+    expect(f.v.carrito.map((i) => i.producto.nombre)).toEqual(['COCA']);
+    expect(f.mensajes).toEqual(['Producto no encontrado']);
+    expect(f.sonido.played).toEqual(['sounds/beep.mp3']);
+
+    await f.v.codigoEscaneado(' 999\t', 'tabla');
+    await f.v.codigoEscaneado('750', 'tabla');
+    expect(f.v.carrito.map((i) => [i.producto.nombre, i.cantidad])).toEqual([['COCA', 2], ['NUEVO', 1]]);
+  });
+
+  it('a scan-key press acts only on top, once per 300 ms, and never while the scanner is open', async () => {
+    const f = await tienda();
+    await abrir(f);
+    let t = 1_000_000;
+    (f.v as unknown as { deps: { now: () => Date } }).deps.now = () => new Date(t);
+    let cerrar = () => {};
+    const mostrar = vi.fn(() => new Promise<void>((r) => (cerrar = r)));
+    await f.v.pulsacionVolumen(false, mostrar);
+    void f.v.pulsacionVolumen(true, mostrar);
+    t += 100;
+    void f.v.pulsacionVolumen(true, mostrar);
+    t += 400;
+    void f.v.pulsacionVolumen(true, mostrar);
+    expect(mostrar).toHaveBeenCalledTimes(1);
+    cerrar();
+    await vi.waitFor(() => expect(f.v.escaneoVolumenActivo).toBe(true));
+    t += 400;
+    void f.v.pulsacionVolumen(true, mostrar);
+    expect(mostrar).toHaveBeenCalledTimes(2);
+  });
+});
