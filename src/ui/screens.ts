@@ -18,7 +18,7 @@ export const ProductosPage = lazyScreen(() => import('./productos/productos_page
 export const ProveedoresPage = lazyScreen(() => import('./proveedores/proveedores_page').then((m) => m.ProveedoresPage));
 export const ComprasPage = lazyScreen(() => placeholders().then((m) => m.ComprasPage));
 export const ComprasListPage = lazyScreen(() => placeholders().then((m) => m.ComprasListPage));
-export const VentasPage = lazyScreen(() => placeholders().then((m) => m.VentasPage));
+export const VentasPage = lazyScreen(() => import('./ventas/ventas_page').then((m) => m.VentasPage));
 export const GastosScreen = lazyScreen(() => import('./gastos/gastos_screen').then((m) => m.GastosScreen));
 export const ResumenDiarioPage = lazyScreen(() => import('./reportes/resumen_diario_page').then((m) => m.ResumenDiarioPage));
 export const BackupPage = lazyScreen(() => import('./backups/backup_page').then((m) => m.BackupPage));

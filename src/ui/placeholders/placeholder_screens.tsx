@@ -11,7 +11,6 @@ export const ProductosPage = (_: WithDb) => <ModulePlaceholder titulo="Productos
 export const ProveedoresPage = (_: WithDb) => <ModulePlaceholder titulo="Proveedores" />;
 export const ComprasPage = (_: WithDb) => <ModulePlaceholder titulo="Compras" />;
 export const ComprasListPage = (_: WithDb) => <ModulePlaceholder titulo="Compras Hist." />;
-export const VentasPage = (_: WithDb) => <ModulePlaceholder titulo="Ventas" />;
 export const GastosScreen = (_: WithDb) => <ModulePlaceholder titulo="Gastos" />;
 export const AjusteInventarioScreen = (_: WithDb) => <ModulePlaceholder titulo="Ajuste" />;
 export const AbonoClienteScreen = (_: WithDb) => <ModulePlaceholder titulo="Abonos Clientes" />;

@@ -1,0 +1,143 @@
+// The sale screen's product search: 40 rows, searched 250 ms after the last keystroke, a quantity
+// per product kept while the dialog is open.
+import AddIcon from '@mui/icons-material/Add';
+import RemoveIcon from '@mui/icons-material/Remove';
+import SearchIcon from '@mui/icons-material/Search';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState } from 'react';
+import type { AppDatabase } from '../../data/database/app_database';
+import type { Producto } from '../../data/database/tables';
+import { realText } from '../../data/real_text';
+import { platform } from '../../platform/platform';
+import { ImagenProducto } from '../../widgets/imagen_producto';
+import { darkFieldSx } from '../../widgets/modern_input';
+import { GREEN, MODULE_ACCENT, RED, SHEET_BG } from '../../widgets/theme';
+import { useMounted } from '../../widgets/use_guarded_action';
+
+const ACCENT = MODULE_ACCENT.ventas;
+const PAUSA_MS = 250;
+
+export interface ProductoElegido {
+  producto: Producto;
+  cantidad: number;
+}
+
+export function ProductoSelectorDialog({ db, onClose }: { db: AppDatabase; onClose: (r: ProductoElegido | null) => void }) {
+  const [texto, setTexto] = useState('');
+  const [productos, setProductos] = useState<Producto[]>([]);
+  const [cantidades, setCantidades] = useState<Map<number, number>>(new Map());
+  const timer = useRef<number | null>(null);
+  const mounted = useMounted();
+
+  const cargar = (t: string) =>
+    db.productosDao.buscarProductos(t).then(
+      (rows) => {
+        if (mounted.current) setProductos(rows);
+      },
+      (e: unknown) => console.error(e),
+    );
+
+  const _cargarInicial = () => void cargar('');
+  const _filtrar = (t: string) => {
+    const clock = platform().clock;
+    if (timer.current !== null) clock.clearTimeout(timer.current);
+    timer.current = clock.setTimeout(() => {
+      timer.current = null;
+      void cargar(t);
+    }, PAUSA_MS);
+  };
+
+  useEffect(() => {
+    _cargarInicial();
+    return () => {
+      if (timer.current !== null) platform().clock.clearTimeout(timer.current);
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const setCantidad = (id: number, q: number) => setCantidades((m) => new Map(m).set(id, q));
+
+  return (
+    <Dialog
+      open
+      onClose={() => onClose(null)}
+      fullWidth
+      slotProps={{
+        backdrop: { sx: { backdropFilter: 'blur(6px)' } },
+        paper: { sx: { height: 650, backgroundColor: SHEET_BG, color: '#fff', borderRadius: 4 } },
+      }}
+    >
+      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, height: '100%' }} role="group" aria-label="Buscar producto">
+        <TextField
+          autoFocus
+          fullWidth
+          value={texto}
+          onChange={(e) => {
+            setTexto(e.target.value);
+            _filtrar(e.target.value);
+          }}
+          placeholder="Buscar producto..."
+          sx={darkFieldSx}
+          slotProps={{
+            htmlInput: { 'aria-label': 'Buscar producto...' },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchIcon sx={{ color: ACCENT }} />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, overflowY: 'auto', flex: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
+          {productos.map((p) => {
+            const cantidad = cantidades.get(p.id) ?? 1;
+            return (
+              <Box
+                component="li"
+                key={p.id}
+                data-resultado={p.nombre}
+                sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1, borderRadius: 3, backgroundColor: 'rgba(255,255,255,0.05)' }}
+              >
+                <Box sx={{ width: 70, height: 70, flex: 'none', borderRadius: 2, overflow: 'hidden', position: 'relative' }}>
+                  <ImagenProducto key={p.imagenPath ?? ''} imagenPath={p.imagenPath} />
+                </Box>
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <Typography sx={{ fontWeight: 700, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+                    {p.nombre}
+                  </Typography>
+                  <Typography sx={{ fontSize: 13, color: p.stock < 1 ? RED : GREEN }}>{`Stock: ${p.stock}`}</Typography>
+                  <Typography sx={{ fontSize: 13, color: ACCENT }}>{`Q ${realText(p.precioVenta)}`}</Typography>
+                </Box>
+                <IconButton aria-label="Menos" size="small" disabled={cantidad < 2} onClick={() => setCantidad(p.id, cantidad - 1)} sx={{ color: '#fff' }}>
+                  <RemoveIcon fontSize="small" />
+                </IconButton>
+                <Typography data-testid="cantidad" sx={{ minWidth: 20, textAlign: 'center', fontWeight: 700 }}>
+                  {cantidad}
+                </Typography>
+                <IconButton aria-label="Más" size="small" disabled={cantidad >= p.stock} onClick={() => setCantidad(p.id, cantidad + 1)} sx={{ color: '#fff' }}>
+                  <AddIcon fontSize="small" />
+                </IconButton>
+                <Button
+                  size="small"
+                  variant="contained"
+                  disabled={p.stock <= 0}
+                  onClick={() => onClose({ producto: p, cantidad })}
+                  sx={{ backgroundColor: ACCENT, color: '#001a1f', textTransform: 'none' }}
+                >
+                  Agregar
+                </Button>
+              </Box>
+            );
+          })}
+        </Box>
+      </Box>
+    </Dialog>
+  );
+}
