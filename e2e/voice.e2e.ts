@@ -7,6 +7,7 @@ import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type 
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { login, loginButton, stack, waitRoute } from './admin_helpers';
 import { launchOptions, newPage, openApp } from './harness';
+import { speechRecorder } from './speech_recorder';
 
 const baseUrl = inject('baseUrl');
 const NO_VENTAS = 'La pantalla de ventas no está abierta';
@@ -54,28 +55,6 @@ afterAll(async () => {
   await browser?.close();
   await rm(wavDir, { recursive: true, force: true });
 });
-
-/** Records every sentence handed to speech output; each ends at once, as no voice is installed. */
-function speechRecorder() {
-  const w = window as unknown as { __spoken: string[] };
-  w.__spoken = [];
-  const synth = {
-    speaking: false,
-    pending: false,
-    paused: false,
-    speak(u: SpeechSynthesisUtterance) {
-      w.__spoken.push(u.text);
-      setTimeout(() => u.onend?.(new Event('end') as SpeechSynthesisEvent), 0);
-    },
-    cancel() {},
-    pause() {},
-    resume() {},
-    getVoices: () => [],
-    addEventListener() {},
-    removeEventListener() {},
-  };
-  Object.defineProperty(window, 'speechSynthesis', { value: synth, configurable: true });
-}
 
 function scriptedRecognizer() {
   (window as unknown as { __e2eRecognizer: object }).__e2eRecognizer = {};
