@@ -20,6 +20,8 @@ function soundRecorder() {
   w.__played = [];
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    // the camera's own video plays a stream, not a file
+    if (this.src === '') return play.call(this);
     w.__played.push(new URL(this.src).pathname);
     return play.call(this).catch(() => undefined);
   };
@@ -359,7 +361,6 @@ describe('scanning with the fake camera', () => {
     expect(await played(page)).toEqual(['/sounds/beep.mp3']);
     await context.close();
   });
-});
 
 describe('spoken commands on the sale screen', () => {
   function scriptedRecognizer() {
@@ -368,7 +369,7 @@ describe('spoken commands on the sale screen', () => {
   const say = (page: Page, text: string) => page.evaluate((t) => window.__e2eRecognizer!.recognizer!.say(t), text);
 
   async function voiceApp() {
-    const context = await newContext(browser(), baseUrl);
+    const context = await camera.browser.newContext({ ...camera.contextOptions(baseUrl), permissions: ['camera', 'microphone'] });
     const { page, lines } = await prepare(context, [scriptedRecognizer]);
     const start = Date.now();
     while (!lines.includes('NIMBAL ESCUCHANDO')) {
@@ -415,4 +416,5 @@ describe('spoken commands on the sale screen', () => {
     expect((await stack(page))!.split(' ').length).toBe(depth);
     await context.close();
   });
+});
 });
