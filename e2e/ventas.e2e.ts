@@ -387,7 +387,8 @@ describe('spoken commands on the sale screen', () => {
     await say(page, 'agrega 2 coca');
     await waitSpoken(page, 'Agregados 2 COCA');
     expect(await cart(page)).toEqual([['COCA', '2']]);
-    await page.waitForTimeout(2600);
+    // the listener is deaf while it speaks and for a while after
+    await page.waitForTimeout(5000);
     await say(page, 'guardar venta');
     await waitSpoken(page, 'Venta lista. Cambio 0.00.');
     expect((await spoken(page)).slice(-2)).toEqual(['Guardando venta', 'Venta lista. Cambio 0.00.']);
