@@ -23,6 +23,8 @@ interface Window {
    * Read only by the build that browser tests drive: an init script that sets it gets a scripted
    * recogniser (put in `recognizer`) in place of Vosk.
    */
+  /** Only in the test build: the open sale of the sale screen last opened, for the benches. */
+  __e2eVenta?: import('./ui/ventas/venta_abierta').VentaAbierta;
   __e2eRecognizer?: {
     modelMissing?: boolean;
     failAt?: import('./platform/speech_recognizer/fake_speech_recognizer').RecognizerStep | null;

@@ -165,6 +165,7 @@ export function VentasPage({ db }: { db: AppDatabase }) {
 
   useEffect(() => {
     venta.abrir();
+    if (import.meta.env.VITE_E2E === '1') window.__e2eVenta = venta;
     const stop = VolumeButtonService.instance.stream.listen(() => {
       void venta.pulsacionVolumen(esActualRef.current, (cb) => mostrarRef.current(cb));
     });
