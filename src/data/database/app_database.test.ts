@@ -109,7 +109,7 @@ describe('a new file', () => {
       `script of ${27 + 38 + 10}`,
       'PRAGMA user_version = 10;',
       // the search objects and the filling of the trigram index
-      'script of 8',
+      'script of 9',
       'COMMIT',
       'checkpoint',
       'SELECT 1',

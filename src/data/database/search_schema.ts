@@ -7,6 +7,9 @@ import type { TxExecutor } from '../sql/engine';
 export const PRODUCTOS_FTS = 'productos_fts';
 export const INDICE_NOMBRE = 'productos_nombre_busqueda';
 export const INDICE_CODIGO = 'productos_codigo_barra';
+/** The barcode without its surrounding blanks, as the scan key looks a code up. */
+export const CODIGO_RECORTADO_SQL = "TRIM(COALESCE(codigo_barra, ''), char(32, 9, 10, 13, 12, 11))";
+export const INDICE_CODIGO_RECORTADO = 'productos_codigo_recortado';
 
 // detail=none keeps only which rows hold each trigram (a third of the size of full detail): the
 // searches use it to find candidates and test every candidate with the LIKE conditions anyway.
@@ -45,6 +48,8 @@ const INDICES: [name: string, sql: string][] = [
   // from the index alone until a row matches.
   [INDICE_NOMBRE, `CREATE INDEX IF NOT EXISTS ${INDICE_NOMBRE} ON productos (nombre, id, search_index, codigo_barra)`],
   [INDICE_CODIGO, `CREATE INDEX IF NOT EXISTS ${INDICE_CODIGO} ON productos (codigo_barra)`],
+  // The scan key's one-row read by trimmed code, without reading the whole table.
+  [INDICE_CODIGO_RECORTADO, `CREATE INDEX IF NOT EXISTS ${INDICE_CODIGO_RECORTADO} ON productos (${CODIGO_RECORTADO_SQL})`],
   // Whether a product was ever sold, and its latest sale, without sorting every sale line.
   ['detalle_ventas_producto', 'CREATE INDEX IF NOT EXISTS detalle_ventas_producto ON detalle_ventas (producto_id, venta_id)'],
 ];

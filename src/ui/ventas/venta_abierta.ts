@@ -417,7 +417,8 @@ export class VentaAbierta {
     this.procesando = true;
     this.cambio_();
     try {
-      if ((await this._guardarVenta()) && this.abierta) await this._crearNuevaVenta();
+      // the screen is cleared at once; the next invoice number may still be on its way
+      if ((await this._guardarVenta()) && this.abierta) void this._crearNuevaVenta();
     } finally {
       this.procesando = false;
       this.cambio_();

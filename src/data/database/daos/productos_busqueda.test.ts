@@ -216,7 +216,7 @@ async function objetosBusqueda(db: AppDatabase): Promise<string[]> {
   return rows.map((r) => String(r.name));
 }
 
-const OBJETOS = ['detalle_ventas_producto', INDICE_CODIGO, PRODUCTOS_FTS, 'productos_fts_ad', 'productos_fts_ai', 'productos_fts_au', INDICE_NOMBRE];
+const OBJETOS = ['detalle_ventas_producto', INDICE_CODIGO, 'productos_codigo_recortado', PRODUCTOS_FTS, 'productos_fts_ad', 'productos_fts_ai', 'productos_fts_au', INDICE_NOMBRE];
 
 describe('the searches return the rows the plain conditions give', () => {
   it('over a generated catalogue, with every kind of typed text, before and after edits', { timeout: 120_000 }, async () => {
@@ -341,7 +341,7 @@ describe('older and restored files', () => {
     expect(sqlite3.capi.sqlite3_deserialize(raw.pointer, 'main', p, bytes.length, bytes.length, flags)).toBe(0);
     raw.exec(
       'DROP TRIGGER productos_fts_ai; DROP TRIGGER productos_fts_ad; DROP TRIGGER productos_fts_au; ' +
-        `DROP TABLE ${PRODUCTOS_FTS}; DROP INDEX ${INDICE_NOMBRE}; DROP INDEX ${INDICE_CODIGO}; DROP INDEX detalle_ventas_producto;`,
+        `DROP TABLE ${PRODUCTOS_FTS}; DROP INDEX ${INDICE_NOMBRE}; DROP INDEX ${INDICE_CODIGO}; DROP INDEX detalle_ventas_producto; DROP INDEX productos_codigo_recortado;`,
     );
     expect(raw.selectValues("SELECT name FROM sqlite_master WHERE type IN ('index', 'trigger') AND name NOT LIKE 'sqlite_%' OR name LIKE 'productos_fts%'")).toEqual([]);
     const copia: Uint8Array = sqlite3.capi.sqlite3_js_db_export(raw.pointer);

@@ -5,17 +5,16 @@ import type { SqlValue } from '../../sql/types';
 import { insertRow, replaceRow } from '../../sql/writes';
 import { ProductoSinMovimiento, DIAS_SIN_MOVIMIENTO_NUNCA } from '../models/producto_sin_movimiento';
 import { Producto, ProductosCompanion } from '../tables/productos';
-import { INDICE_CODIGO, INDICE_NOMBRE, PRODUCTOS_FTS } from '../search_schema';
+import { CODIGO_RECORTADO_SQL, INDICE_CODIGO, INDICE_NOMBRE, PRODUCTOS_FTS } from '../search_schema';
 import { SIN_CATEGORIA } from './categoria_producto_dao';
 import { Dao } from './dao';
 import { noElement, tooManyElements } from './state_error';
 
 const LIMITE_BUSQUEDA = 40;
 
-// The blanks a barcode is trimmed of, the same in memory and in SQL (SQLite's TRIM alone takes
-// only spaces, JavaScript's trim every Unicode blank).
+// The blanks a barcode is trimmed of, the same in memory and in SQL (CODIGO_RECORTADO_SQL; SQLite's
+// TRIM alone takes only spaces, JavaScript's trim every Unicode blank).
 const BLANCOS = ' \t\n\r\f\v';
-const BLANCOS_SQL = 'char(32, 9, 10, 13, 12, 11)';
 const BORDES = new RegExp(`^[${BLANCOS}]+|[${BLANCOS}]+$`, 'g');
 
 /** A barcode without its surrounding blanks; an absent code is empty. */
@@ -318,7 +317,7 @@ export class ProductosDao extends Dao {
    */
   async obtenerPorCodigoBarra(codigo: string): Promise<Producto | null> {
     return (
-      (await this.seleccionar(`SELECT * FROM productos WHERE TRIM(COALESCE(codigo_barra, ''), ${BLANCOS_SQL}) = ? ORDER BY rowid LIMIT 1`, [
+      (await this.seleccionar(`SELECT * FROM productos WHERE ${CODIGO_RECORTADO_SQL} = ? ORDER BY rowid LIMIT 1`, [
         recortarCodigo(codigo),
       ]))[0] ?? null
     );
