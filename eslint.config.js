@@ -21,6 +21,7 @@ const zones = [
   { target: './src/services', from: ['./src/ui', './src/widgets', './src/app'], message: 'Services import no screens, widgets or start-up code.' },
   { target: './src/documents', from: ['./src/platform', './src/services', './src/ui'], message: 'Documents are pure: no devices, services or screens.' },
   { target: ['./src/ui', './src/widgets'], from: './src/app', message: 'Screens and widgets never import the composition root.' },
+  { target: './src/ui', from: './src/data/sql', message: 'Screens reach the data through the database object and its DAOs, never the SQL layer.' },
   { target: './src/lib', from: './src', except: ['./lib'], message: 'src/lib imports nothing of the app.' },
 ];
 

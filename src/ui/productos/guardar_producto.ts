@@ -4,7 +4,7 @@ import type { AppDatabase } from '../../data/database/app_database';
 import type { CategoriaProductoData } from '../../data/database/tables/categoria_producto';
 import { Producto, ProductosCompanion } from '../../data/database/tables/productos';
 import { parseDecimalOr } from '../../data/decimal';
-import { doubleText } from '../../data/sql/column';
+import { realText } from '../../data/real_text';
 import { SIN_CATEGORIA } from '../../data/database/daos/categoria_producto_dao';
 
 export const CODIGO_TOMADO = 'Ya existe un producto con este código';
@@ -26,8 +26,8 @@ export function valoresIniciales(p: Producto | null, categorias: readonly Catego
     nombre: p?.nombre ?? '',
     descripcion: p?.descripcion ?? '',
     codigo: p?.codigoBarra ?? '',
-    compra: p ? doubleText(p.precioCompra) : '',
-    venta: p ? doubleText(p.precioVenta) : '',
+    compra: p ? realText(p.precioCompra) : '',
+    venta: p ? realText(p.precioVenta) : '',
     imagenPath: p?.imagenPath ?? null,
     activo: p?.activo ?? true,
     categoriaId: categoriaElegida(p?.categoriaId ?? null, categorias),

@@ -1,8 +1,7 @@
 // Writing the users screen's form.
 import type { AppDatabase } from '../../data/database/app_database';
-import { daoException } from '../../data/database/daos/dao_exception';
+import { daoException, isUniqueConstraintError } from '../../data/database/daos/dao_exception';
 import { UsuariosCompanion, type Usuario } from '../../data/database/tables';
-import { isUniqueConstraintError } from '../../data/sql/errors';
 import { PasswordHasher } from '../../services/auth/password_hasher';
 
 export interface UsuarioForm {

@@ -18,7 +18,7 @@ import { BackHeader } from '../../widgets/back_header';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { DIM_TEXT, PAGE_BG, RED } from '../../widgets/theme';
 import { useWatched } from '../../widgets/use_watched';
-import { generarPdfDeVenta } from './generar_pdf';
+import { generarPdfDeVenta } from '../../services/ventas/generar_pdf_venta';
 import { ACCENT, esAnulada, fechaCorta, totalVendido, VentaCard } from './venta_card';
 import { BuscarCliente } from './ventas_list_widget';
 

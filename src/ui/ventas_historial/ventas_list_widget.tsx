@@ -28,7 +28,7 @@ import { showSnackBar, SNACK_RED } from '../../widgets/snack_bar';
 import { DIM_TEXT, PAGE_BG, RED, SHEET_BG } from '../../widgets/theme';
 import { useMounted } from '../../widgets/use_guarded_action';
 import { useWatched } from '../../widgets/use_watched';
-import { generarPdfDeVenta } from './generar_pdf';
+import { generarPdfDeVenta } from '../../services/ventas/generar_pdf_venta';
 import { ACCENT, esAnulada, totalVendido, VentaCard } from './venta_card';
 import { VentasListPage } from './ventas_list_page';
 

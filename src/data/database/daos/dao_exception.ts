@@ -19,3 +19,6 @@ export function errorText(e: unknown): string {
   if (e instanceof Error) return `${e.name === 'Error' ? 'Exception' : e.name}: ${e.message}`;
   return String(e);
 }
+
+/** Whether the engine refused a write for a UNIQUE column (compared by result code, never by class). */
+export { isUniqueConstraintError } from '../../sql/errors';

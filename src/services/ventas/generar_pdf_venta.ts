@@ -5,7 +5,7 @@ import type { VentaConClienteUsuario } from '../../data/database/models/venta_co
 import { dateTimeText } from '../../data/sql/value';
 import { photoFilePath } from '../../platform/files/photo_paths';
 import { platform } from '../../platform/platform';
-import { StorageService } from '../../services/storage/storage_service';
+import { StorageService } from '../storage/storage_service';
 
 function dataUrl(bytes: Uint8Array, mime: string): string {
   let bin = '';

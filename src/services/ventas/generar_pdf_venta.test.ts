@@ -3,7 +3,7 @@ import { openTestDatabase } from '../../data/database/testing/test_support';
 import { readPdf } from '../../documents/pdf/testing/read_pdf';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake_platform';
 import { installPlatform } from '../../platform/platform';
-import { pdfDeVenta } from './generar_pdf';
+import { pdfDeVenta } from './generar_pdf_venta';
 
 // a 1×1 PNG, standing in for the logo and for product photos
 const PNG = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg=='), (c) => c.charCodeAt(0));
