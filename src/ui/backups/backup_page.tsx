@@ -1,18 +1,16 @@
 // The backup screen: the three local operations and the way to the cloud copies. One operation runs
 // at a time (two would write the same archive at once); a failed restore says why.
-import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import CloudIcon from '@mui/icons-material/Cloud';
 import RestoreIcon from '@mui/icons-material/Restore';
 import SaveIcon from '@mui/icons-material/Save';
 import ShareIcon from '@mui/icons-material/Share';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import { BackupService } from '../../services/backup/backup_service';
 import { BackHeader } from '../../widgets/back_header';
-import { IconBadge } from '../../widgets/icon_badge';
+import { EntryCard } from '../../widgets/entry_card';
 import { SNACK_RED, showSnackBar } from '../../widgets/snack_bar';
 import { DIM_TEXT, MODULE_ACCENT, PAGE_BG } from '../../widgets/theme';
 import { useGuardedAction, useMounted } from '../../widgets/use_guarded_action';
@@ -20,31 +18,7 @@ import { useGuardedAction, useMounted } from '../../widgets/use_guarded_action';
 const ACCENT = MODULE_ACCENT.respaldo;
 
 function BackupCard({ icon, title, subtitle, onTap, color = ACCENT }: { icon: ReactNode; title: string; subtitle: string; onTap: () => void; color?: string }) {
-  return (
-    <ButtonBase
-      onClick={onTap}
-      data-card={title}
-      sx={{
-        width: '100%',
-        borderRadius: 4,
-        p: 2,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 2,
-        textAlign: 'left',
-        color: '#fff',
-        background: 'linear-gradient(145deg, rgba(255,255,255,0.07), rgba(255,255,255,0.02))',
-        border: `1px solid ${color}40`,
-      }}
-    >
-      <IconBadge icon={icon} color={color} size={50} tint="2e" />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 16 }}>{title}</Typography>
-        <Typography sx={{ fontSize: 13, color: DIM_TEXT }}>{subtitle}</Typography>
-      </Box>
-      <ArrowForwardIosIcon sx={{ fontSize: 16, color: DIM_TEXT }} />
-    </ButtonBase>
-  );
+  return <EntryCard icon={icon} title={title} subtitle={subtitle} onTap={onTap} color={color} data-card={title} />;
 }
 
 function SectionTitle({ children }: { children: string }) {

@@ -1,16 +1,14 @@
 // The settings screen: company data, users, roles, the camera scanner, the printer and the backups.
 // Two entries need a permission code; the list is made at every draw.
-import { IconBadge } from '../../widgets/icon_badge';
+import { EntryCard } from '../../widgets/entry_card';
 import AdminPanelSettingsIcon from '@mui/icons-material/AdminPanelSettings';
 import ApartmentIcon from '@mui/icons-material/Apartment';
-import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import BackupIcon from '@mui/icons-material/Backup';
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import PersonIcon from '@mui/icons-material/Person';
 import PrintIcon from '@mui/icons-material/Print';
 import SettingsIcon from '@mui/icons-material/Settings';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { ReactElement, ReactNode } from 'react';
 import { useNavigator } from '../../navigation/navigator_view';
@@ -21,35 +19,6 @@ import { visibleItems } from '../home/home_tiles';
 import { CameraSettingsPage, EmpresasPage, PrinterPage, RolesPage, UsersPage } from '../screens';
 import { DIM_TEXT, MODULE_ACCENT, PAGE_BG } from '../../widgets/theme';
 
-
-function ConfigCard({ color, icon, onTap, subtitle, title }: { color: string; icon: ReactNode; onTap: () => void; subtitle: string; title: string }) {
-  return (
-    <ButtonBase
-      onClick={onTap}
-      data-entry={title}
-      sx={{
-        width: '100%',
-        borderRadius: 4,
-        p: 2,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 2,
-        textAlign: 'left',
-        color: '#fff',
-        background: 'linear-gradient(145deg, rgba(255,255,255,0.07), rgba(255,255,255,0.02))',
-        border: `1px solid ${color}40`,
-        boxShadow: `0 6px 20px ${color}1f`,
-      }}
-    >
-      <IconBadge icon={icon} color={color} size={50} tint="2e" />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 16 }}>{title}</Typography>
-        <Typography sx={{ fontSize: 13, color: DIM_TEXT }}>{subtitle}</Typography>
-      </Box>
-      <ArrowForwardIosIcon sx={{ fontSize: 16, color: DIM_TEXT }} />
-    </ButtonBase>
-  );
-}
 
 export function ConfiguracionPage({ db }: { db: AppDatabase }) {
   const navigator = useNavigator();
@@ -105,7 +74,7 @@ export function ConfiguracionPage({ db }: { db: AppDatabase }) {
             </Box>
           </Box>
           {items.map((m) => (
-            <ConfigCard key={m.titulo} color={m.color} icon={m.icon} onTap={m.onTap} subtitle={'Administrar ' + m.titulo} title={m.titulo} />
+            <EntryCard key={m.titulo} color={m.color} icon={m.icon} onTap={m.onTap} subtitle={'Administrar ' + m.titulo} title={m.titulo} data-entry={m.titulo} />
           ))}
         </Box>
       </Box>

@@ -59,3 +59,15 @@ export function VentaCard({ item, banner, onPdf, anular }: { item: VentaConClien
     </Box>
   );
 }
+
+/** The sum the lists show above their cards. */
+export function TotalCard({ titulo, total }: { titulo: string; total: number }) {
+  return (
+    <Box sx={{ p: 2, borderRadius: 4, backgroundColor: `${ACCENT}1a`, border: `1px solid ${ACCENT}55` }}>
+      <Typography sx={{ fontSize: 13, color: DIM_TEXT, letterSpacing: 1 }}>{titulo}</Typography>
+      <Typography data-testid="total-vendido" sx={{ fontSize: 26, fontWeight: 800 }}>
+        {formatQuetzales(total)}
+      </Typography>
+    </Box>
+  );
+}

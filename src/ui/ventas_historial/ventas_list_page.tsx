@@ -12,14 +12,13 @@ import { startOfDay } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { useMemo, useRef, useState } from 'react';
 import type { AppDatabase } from '../../data/database/app_database';
-import { formatQuetzales } from '../../data/money';
 import { platform } from '../../platform/platform';
 import { BackHeader } from '../../widgets/back_header';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { DIM_TEXT, PAGE_BG, RED } from '../../widgets/theme';
 import { useWatched } from '../../widgets/use_watched';
 import { generarPdfDeVenta } from '../../services/ventas/generar_pdf_venta';
-import { ACCENT, esAnulada, fechaCorta, totalVendido, VentaCard } from './venta_card';
+import { esAnulada, fechaCorta, totalVendido, TotalCard, VentaCard } from './venta_card';
 import { BuscarCliente } from './ventas_list_widget';
 
 const PRIMER_DIA = new Date(2000, 0, 1);
@@ -60,12 +59,7 @@ export function VentasListPage({ db }: { db: AppDatabase }) {
           <Typography sx={{ textAlign: 'center', py: 6, color: DIM_TEXT }}>No hay ventas</Typography>
         ) : (
           <>
-            <Box sx={{ p: 2, borderRadius: 4, backgroundColor: `${ACCENT}1a`, border: `1px solid ${ACCENT}55` }}>
-              <Typography sx={{ fontSize: 13, color: DIM_TEXT }}>Total Vendido</Typography>
-              <Typography data-testid="total-vendido" sx={{ fontSize: 26, fontWeight: 800 }}>
-                {formatQuetzales(total)}
-              </Typography>
-            </Box>
+            <TotalCard titulo="Total Vendido" total={total} />
             <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1 }}>
               {ventas.map((v) => (
                 <VentaCard

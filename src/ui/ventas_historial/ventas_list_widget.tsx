@@ -18,7 +18,6 @@ import Typography from '@mui/material/Typography';
 import { useMemo, useState } from 'react';
 import type { AppDatabase } from '../../data/database/app_database';
 import type { VentaConClienteUsuario } from '../../data/database/models/venta_con_cliente_usuario';
-import { formatQuetzales } from '../../data/money';
 import { useNavigator } from '../../navigation/navigator_view';
 import { platform } from '../../platform/platform';
 import { PermissionService } from '../../services/auth/permission_service';
@@ -29,7 +28,7 @@ import { DIM_TEXT, PAGE_BG, RED, SHEET_BG } from '../../widgets/theme';
 import { useMounted } from '../../widgets/use_guarded_action';
 import { useWatched } from '../../widgets/use_watched';
 import { generarPdfDeVenta } from '../../services/ventas/generar_pdf_venta';
-import { ACCENT, esAnulada, totalVendido, VentaCard } from './venta_card';
+import { esAnulada, totalVendido, TotalCard, VentaCard } from './venta_card';
 import { VentasListPage } from './ventas_list_page';
 
 export function BuscarCliente({ value, onChange }: { value: string; onChange: (v: string) => void }) {
@@ -103,12 +102,7 @@ export function VentasListWidget({ db }: { db: AppDatabase }) {
           <Typography sx={{ textAlign: 'center', py: 6, color: DIM_TEXT }}>No hay ventas</Typography>
         ) : (
           <>
-            <Box sx={{ p: 2, borderRadius: 4, backgroundColor: `${ACCENT}1a`, border: `1px solid ${ACCENT}55` }}>
-              <Typography sx={{ fontSize: 13, color: DIM_TEXT, letterSpacing: 2 }}>TOTAL VENDIDO</Typography>
-              <Typography data-testid="total-vendido" sx={{ fontSize: 26, fontWeight: 800 }}>
-                {formatQuetzales(total)}
-              </Typography>
-            </Box>
+            <TotalCard titulo="TOTAL VENDIDO" total={total} />
             <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1 }}>
               {ventas.map((v) => (
                 <VentaCard
