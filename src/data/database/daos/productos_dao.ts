@@ -360,13 +360,15 @@ export class ProductosDao extends Dao {
    */
   async repararCategoriasEliminadas(): Promise<void> {
     const categorias = await this.db.categoriaProductoDao.getAll();
-    const ids = new Set(categorias.map((c) => c.id));
     const destino = categorias.find((c) => c.nombre.toUpperCase() === SIN_CATEGORIA);
     if (!destino) throw noElement();
-    for (const p of await this.getAll()) {
-      if (p.categoriaId !== null && !ids.has(p.categoriaId)) {
-        await replaceRow(this.db, this.productos, p.copyWith({ categoriaId: destino.id }));
-      }
+    // Only the orphans are read: the catalogue runs this at every opening, over every product.
+    const { rows } = await this.db.exec(
+      'SELECT * FROM "productos" WHERE "categoria_id" IS NOT NULL' +
+        ' AND "categoria_id" NOT IN (SELECT "id" FROM "categoria_producto") ORDER BY "id"',
+    );
+    for (const p of mapRows(this.productos, rows)) {
+      await replaceRow(this.db, this.productos, p.copyWith({ categoriaId: destino.id }));
     }
   }
 
