@@ -6,6 +6,7 @@ import { FakeFiles } from './files/fake_files';
 import { FakeFingerprint } from './fingerprint/fake_fingerprint';
 import { FakeImagePicker } from './image_picker/fake_image_picker';
 import { FakeLinkLauncher } from './link_launcher/fake_link_launcher';
+import { FakePdfRaster } from './pdf_raster/fake_pdf_raster';
 import type { Platform } from './platform';
 import { FakePreferences } from './preferences/fake_preferences';
 import { FakePrintDialog } from './print_dialog/fake_print_dialog';
@@ -31,6 +32,7 @@ export interface FakePlatform extends Platform {
   cameraScanner: FakeCameraScanner;
   speechRecognizer: FakeSpeechRecognizer;
   printDialog: FakePrintDialog;
+  pdfRaster: FakePdfRaster;
   shareSheet: FakeShareSheet;
   filePicker: FakeFilePicker;
   processEnd: FakeProcessEnd;
@@ -52,6 +54,7 @@ export function createFakePlatform(): FakePlatform {
     cameraScanner: new FakeCameraScanner(),
     speechRecognizer: new FakeSpeechRecognizer(),
     printDialog: new FakePrintDialog(),
+    pdfRaster: new FakePdfRaster(),
     shareSheet: new FakeShareSheet(),
     filePicker: new FakeFilePicker(),
     processEnd: new FakeProcessEnd(),

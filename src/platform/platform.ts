@@ -8,6 +8,7 @@ import type { Fingerprint } from './fingerprint/fingerprint';
 import type { ImagePicker } from './image_picker/image_picker';
 import type { LinkLauncher } from './link_launcher/link_launcher';
 import type { Preferences } from './preferences/preferences';
+import type { PdfRaster } from './pdf_raster/pdf_raster';
 import type { PrintDialog } from './print_dialog/print_dialog';
 import type { PrinterLink } from './printer_link/printer_link';
 import type { ProcessEnd } from './process/process_end';
@@ -35,6 +36,8 @@ export interface Platform {
   speechRecognizer: SpeechRecognizer;
   /** The system print dialog for PDF documents. */
   printDialog: PrintDialog;
+  /** PDF pages as images, PNGs as pixels (the thermal labels). */
+  pdfRaster: PdfRaster;
   shareSheet: ShareSheet;
   filePicker: FilePicker;
   /** Ending the run (a reload in the browser). */

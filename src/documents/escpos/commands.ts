@@ -38,3 +38,18 @@ export function feedLines(n: number) {
 
 /** GS V "0": full cut. */
 export const fullCut = () => [GS, 0x56, 0x30];
+
+/** ESC @: initialise; alignment, styles and line spacing back to the printer's defaults. */
+export const initialize = () => [ESC, 0x40];
+
+/** ESC 3 n: line spacing of n dots. */
+export const lineSpacing = (n: number) => [ESC, 0x33, n];
+
+/** ESC 2: the default line spacing. */
+export const defaultLineSpacing = () => [ESC, 0x32];
+
+/** ESC * m nL nH: a bit-image line of `columns` dot columns follows. */
+export function bitImage(mode: number, columns: number) {
+  if (!Number.isInteger(columns) || columns < 0 || columns > 0xffff) throw new RangeError(`ancho de imagen inválido: ${columns}`);
+  return [ESC, 0x2a, mode, columns & 0xff, columns >> 8];
+}

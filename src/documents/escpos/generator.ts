@@ -1,12 +1,18 @@
-// The ESC/POS generator: styled text lines, rules and 12-unit column rows for one paper width,
-// collected into one byte job. It starts in the normal style and never sends an initialise or a
-// code-table command, so the printer's current code table renders the Latin-1 bytes.
+// The ESC/POS generator: styled text lines, rules, 12-unit column rows and column-format bit
+// images for one paper width, collected into one byte job. It starts in the normal style and sends
+// an initialise only when asked (`reset`), and never a code-table command, so the printer's current
+// code table renders the Latin-1 bytes.
+import { BIT_IMAGE_MODE, bandCount, bandData, type RasterImage } from './bit_image';
 import {
   LF,
   absolutePosition,
+  bitImage,
   cancelKanji,
+  defaultLineSpacing,
   feedLines,
   fullCut,
+  initialize,
+  lineSpacing,
   selectAlign,
   selectBold,
   selectSize,
@@ -126,6 +132,32 @@ export class EscPosGenerator {
       this.out.push(LF);
       pending = rest;
     } while (pending.some((t) => t !== ''));
+    return this;
+  }
+
+  /** ESC @: the printer back to its defaults, which is the normal style, left aligned. */
+  reset(): this {
+    this.out.push(...initialize());
+    this.current = NORMAL;
+    return this;
+  }
+
+  /**
+   * The image as column-format bit image bands (ESC * 33, 24 dots high, LF after each) at line
+   * spacing 0, so the bands join, then the default spacing again. The alignment goes out only when
+   * it differs from the current one.
+   */
+  image(img: RasterImage, align: Align = 'center'): this {
+    if (img.width > this.paper.dots) throw new RangeError(`imagen más ancha que el papel: ${img.width}`);
+    this.changeStyle({ ...this.current, align });
+    this.out.push(...cancelKanji(), ...lineSpacing(0));
+    const bands = bandCount(img.height);
+    for (let b = 0; b < bands; b++) {
+      this.out.push(...bitImage(BIT_IMAGE_MODE, img.width));
+      for (const byte of bandData(img, b)) this.out.push(byte);
+      this.out.push(LF);
+    }
+    this.out.push(...defaultLineSpacing());
     return this;
   }
 

@@ -12,7 +12,8 @@ const RENDER_SCALE = 2;
 type PdfJs = typeof import('pdfjs-dist');
 let pdfjs: Promise<PdfJs> | null = null;
 
-function loadPdfJs(): Promise<PdfJs> {
+/** pdfjs-dist with its worker, loaded once; shared with the rasteriser. */
+export function loadPdfJs(): Promise<PdfJs> {
   pdfjs ??= Promise.all([import('pdfjs-dist'), import('pdfjs-dist/build/pdf.worker.min.mjs?url')]).then(([lib, worker]) => {
     lib.GlobalWorkerOptions.workerSrc = worker.default;
     return lib;
