@@ -66,6 +66,8 @@ export default defineConfig({
           },
         ],
         navigateFallback: 'index.html',
+        // the sign-in popup's redirect page is served as itself, never as the app
+        navigateFallbackDenylist: [/\/oauth2_redirect\.html$/],
         cleanupOutdatedCaches: true,
         clientsClaim: true,
         skipWaiting: true,

@@ -51,7 +51,7 @@ async function start() {
     setAppState('starting');
     show(<StartScreen />);
   }
-  const platform = createBrowserPlatform({ scanKey: appSettings.scanKey });
+  const platform = createBrowserPlatform({ googleAuthUrl: appSettings.googleAuthUrl, googleApiUrl: appSettings.googleApiUrl, scanKey: appSettings.scanKey });
   if (import.meta.env.VITE_E2E === '1' && window.__e2eRecognizer) {
     // an init script asked for a scripted recogniser; the microphone stays the shipped one
     const script = window.__e2eRecognizer;

@@ -22,7 +22,7 @@ export interface StartOptions {
 /** Runs the start-up steps; completes with the database object and the element to show. */
 export async function startApp(options: StartOptions = {}): Promise<{ db: AppDatabase; app: ReactElement }> {
   const settings = options.settings ?? appSettings;
-  installPlatform(options.platform ?? createBrowserPlatform({ scanKey: settings.scanKey }));
+  installPlatform(options.platform ?? createBrowserPlatform({ googleAuthUrl: settings.googleAuthUrl, googleApiUrl: settings.googleApiUrl, scanKey: settings.scanKey }));
   NimbalListener.instance.modelLoadTimeoutMs = settings.voiceModelTimeoutSeconds * 1000;
   // The interface binding and the date-format data need no preparing here: React mounts on demand
   // and Intl carries every locale.

@@ -5,6 +5,9 @@ import { BrowserDownloads } from './downloads/browser_downloads';
 import { BrowserFilePicker } from './file_picker/browser_file_picker';
 import { OpfsFiles } from './files/opfs_files';
 import { WebAuthnFingerprint } from './fingerprint/fingerprint';
+import { FetchGoogleDrive } from './google_drive/fetch_google_drive';
+import { BrowserGoogleSignIn } from './google_sign_in/browser_google_sign_in';
+import { REDIRECT_PAGE } from './google_sign_in/google_sign_in';
 import { BrowserImagePicker } from './image_picker/browser_image_picker';
 import { BrowserLinkLauncher } from './link_launcher/browser_link_launcher';
 import { BrowserMicrophone } from './microphone/browser_microphone';
@@ -23,6 +26,10 @@ import { BrowserTextToSpeech } from './text_to_speech/browser_text_to_speech';
 export interface BrowserPlatformSettings {
   /** The `KeyboardEvent.key` that acts as the hardware scan button. */
   scanKey: string;
+  /** Google's authorisation endpoint. */
+  googleAuthUrl: string;
+  /** The root of Google's APIs (Drive). */
+  googleApiUrl: string;
 }
 
 export function createBrowserPlatform(settings: BrowserPlatformSettings): Platform {
@@ -48,5 +55,10 @@ export function createBrowserPlatform(settings: BrowserPlatformSettings): Platfo
     filePicker: new BrowserFilePicker(),
     processEnd: new BrowserProcessEnd(),
     sound: new BrowserSoundPlayer(import.meta.env.BASE_URL),
+    googleSignIn: new BrowserGoogleSignIn(
+      { authUrl: settings.googleAuthUrl, redirectUri: new URL(import.meta.env.BASE_URL + REDIRECT_PAGE, location.origin).toString() },
+      clock,
+    ),
+    googleDrive: new FetchGoogleDrive(settings.googleApiUrl, files),
   };
 }

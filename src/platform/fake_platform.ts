@@ -4,6 +4,8 @@ import { FakeDownloads } from './downloads/fake_downloads';
 import { FakeFilePicker } from './file_picker/fake_file_picker';
 import { FakeFiles } from './files/fake_files';
 import { FakeFingerprint } from './fingerprint/fake_fingerprint';
+import { FakeGoogleDrive } from './google_drive/fake_google_drive';
+import { FakeGoogleSignIn } from './google_sign_in/fake_google_sign_in';
 import { FakeImagePicker } from './image_picker/fake_image_picker';
 import { FakeLinkLauncher } from './link_launcher/fake_link_launcher';
 import { FakePdfRaster } from './pdf_raster/fake_pdf_raster';
@@ -37,16 +39,20 @@ export interface FakePlatform extends Platform {
   filePicker: FakeFilePicker;
   processEnd: FakeProcessEnd;
   sound: FakeSoundPlayer;
+  googleSignIn: FakeGoogleSignIn;
+  googleDrive: FakeGoogleDrive;
 }
 
 export function createFakePlatform(): FakePlatform {
+  const clock = new FakeClock();
+  const files = new FakeFiles();
   return {
     preferences: new FakePreferences(),
-    files: new FakeFiles(),
+    files,
     scanButton: new FakeScanButtonChannel(),
     fingerprint: new FakeFingerprint(),
     linkLauncher: new FakeLinkLauncher(),
-    clock: new FakeClock(),
+    clock,
     textToSpeech: new FakeTextToSpeech(),
     imagePicker: new FakeImagePicker(),
     printerLink: new FakePrinterLink(),
@@ -59,5 +65,7 @@ export function createFakePlatform(): FakePlatform {
     filePicker: new FakeFilePicker(),
     processEnd: new FakeProcessEnd(),
     sound: new FakeSoundPlayer(),
+    googleSignIn: new FakeGoogleSignIn(clock),
+    googleDrive: new FakeGoogleDrive(files),
   };
 }

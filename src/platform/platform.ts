@@ -5,6 +5,8 @@ import type { Downloads } from './downloads/downloads';
 import type { FilePicker } from './file_picker/file_picker';
 import type { Files } from './files/files';
 import type { Fingerprint } from './fingerprint/fingerprint';
+import type { GoogleDrive } from './google_drive/google_drive';
+import type { GoogleSignIn } from './google_sign_in/google_sign_in';
 import type { ImagePicker } from './image_picker/image_picker';
 import type { LinkLauncher } from './link_launcher/link_launcher';
 import type { Preferences } from './preferences/preferences';
@@ -44,6 +46,10 @@ export interface Platform {
   processEnd: ProcessEnd;
   /** Short sounds of the app's own (the scan beep). */
   sound: SoundPlayer;
+  /** The Google account's sign-in (an access token for the run). */
+  googleSignIn: GoogleSignIn;
+  /** The Drive files calls. */
+  googleDrive: GoogleDrive;
 }
 
 let current: Platform | null = null;

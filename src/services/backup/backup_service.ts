@@ -71,6 +71,8 @@ export interface RestoreOptions {
   /** Receives the message of a failed restore (a cancelled picker reports nothing). */
   onError?: (message: string) => void;
   onProgress?: (value: number) => void;
+  /** Runs after a successful restore, before the run ends (its failure is logged and ignored). */
+  beforeExit?: () => Promise<void>;
 }
 
 export class BackupService {
@@ -234,8 +236,9 @@ export class BackupService {
     onProgress?: (value: number) => void,
     deps: BackupDeps = defaultBackupDeps(),
     onError?: (message: string) => void,
+    beforeExit?: () => Promise<void>,
   ): Promise<boolean> {
-    return BackupService.restaurar(file, { onProgress, onError }, deps);
+    return BackupService.restaurar(file, { onProgress, onError, beforeExit }, deps);
   }
 
   /** The user_version of a database file's bytes, or null. */
@@ -360,6 +363,11 @@ export class BackupService {
       const message = e instanceof RestoreError ? e.message : String((e as Error)?.message ?? e);
       options.onError?.(message);
       return false;
+    }
+    try {
+      await options.beforeExit?.();
+    } catch (e) {
+      console.log('⚠ ' + String(e));
     }
     await deps.clock.delay(500);
     deps.processEnd.exit();

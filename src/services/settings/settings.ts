@@ -10,6 +10,8 @@ export const DEFAULT_SUPPORT_PHONE = '50200000000';
 export const DEFAULT_CHAT_WEB_PREFIX = 'https://wa.me/';
 export const DEFAULT_SCAN_KEY = 'F9';
 export const DEFAULT_VOICE_MODEL_TIMEOUT_SECONDS = 120;
+export const DEFAULT_GOOGLE_AUTH_URL = 'https://accounts.google.com/o/oauth2/v2/auth';
+export const DEFAULT_GOOGLE_API_URL = 'https://www.googleapis.com';
 
 export interface AppSettings {
   /** E-mail of the administrator that start-up creates when no user has it. */
@@ -22,6 +24,10 @@ export interface AppSettings {
   readonly chatWebPrefix: string;
   /** OAuth client id of the Google Drive copies. */
   readonly googleClientId: string;
+  /** Google's OAuth 2.0 authorisation endpoint. */
+  readonly googleAuthUrl: string;
+  /** The root address of Google's APIs, where Drive is called. */
+  readonly googleApiUrl: string;
   /** The key that stands in for the hardware scan button (a KeyboardEvent.key value). */
   readonly scanKey: string;
   /** Seconds the voice model may take to load before the assistant gives up for the run. */
@@ -45,6 +51,8 @@ export function settingsFrom(source: Env): AppSettings {
     supportPhone: get('VITE_SUPPORT_PHONE', DEFAULT_SUPPORT_PHONE),
     chatWebPrefix: get('VITE_CHAT_WEB_PREFIX', DEFAULT_CHAT_WEB_PREFIX),
     googleClientId: get('VITE_GOOGLE_CLIENT_ID', ''),
+    googleAuthUrl: get('VITE_GOOGLE_AUTH_URL', DEFAULT_GOOGLE_AUTH_URL),
+    googleApiUrl: get('VITE_GOOGLE_API_URL', DEFAULT_GOOGLE_API_URL),
     scanKey: get('VITE_SCAN_KEY', DEFAULT_SCAN_KEY),
     voiceModelTimeoutSeconds: positiveSeconds(source.VITE_VOICE_MODEL_TIMEOUT, DEFAULT_VOICE_MODEL_TIMEOUT_SECONDS),
   } as AppSettings;
