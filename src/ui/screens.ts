@@ -22,6 +22,7 @@ export const VentasPage = lazyScreen(() => import('./ventas/ventas_page').then((
 export const GastosScreen = lazyScreen(() => import('./gastos/gastos_screen').then((m) => m.GastosScreen));
 export const ResumenDiarioPage = lazyScreen(() => import('./reportes/resumen_diario_page').then((m) => m.ResumenDiarioPage));
 export const BackupPage = lazyScreen(() => import('./backups/backup_page').then((m) => m.BackupPage));
+export const TestGooglePage = lazyScreen(() => import('./backups/test_google_page').then((m) => m.TestGooglePage));
 export const AjusteInventarioScreen = lazyScreen(() => import('./ajustes/ajuste_inventario_screen').then((m) => m.AjusteInventarioScreen));
 export const AbonoClienteScreen = lazyScreen(() => import('./abonos_cliente/abono_cliente_screen').then((m) => m.AbonoClienteScreen));
 export const HistorialAbonosScreen = lazyScreen(() => import('./abonos_cliente/historial_abonos_screen').then((m) => m.HistorialAbonosScreen));

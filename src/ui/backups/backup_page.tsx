@@ -8,12 +8,14 @@ import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
+import { useNavigator } from '../../navigation/navigator_view';
 import { BackupService } from '../../services/backup/backup_service';
 import { BackHeader } from '../../widgets/back_header';
 import { EntryCard } from '../../widgets/entry_card';
 import { SNACK_RED, showSnackBar } from '../../widgets/snack_bar';
 import { DIM_TEXT, MODULE_ACCENT, PAGE_BG } from '../../widgets/theme';
 import { useGuardedAction, useMounted } from '../../widgets/use_guarded_action';
+import { TestGooglePage } from '../screens';
 
 const ACCENT = MODULE_ACCENT.respaldo;
 
@@ -26,6 +28,7 @@ function SectionTitle({ children }: { children: string }) {
 }
 
 export function BackupPage() {
+  const navigator = useNavigator();
   const { busy, run } = useGuardedAction();
   const mounted = useMounted();
   const [progress, setProgress] = useState<number | null>(null);
@@ -78,8 +81,13 @@ export function BackupPage() {
           />
           <BackupCard icon={<RestoreIcon />} title="Restaurar copia" subtitle="Cargar una base de datos existente" onTap={() => void restaurar()} />
           <SectionTitle>RESPALDO EN LA NUBE</SectionTitle>
-          {/* the Drive screens come with their own work; until then the card leads nowhere */}
-          <BackupCard icon={<CloudIcon />} title="Conectar Google Drive" subtitle="Sincronizar respaldos en la nube" color="#4285f4" onTap={() => {}} />
+          <BackupCard
+            icon={<CloudIcon />}
+            title="Conectar Google Drive"
+            subtitle="Sincronizar respaldos en la nube"
+            color="#4285f4"
+            onTap={() => void navigator.push(<TestGooglePage />)}
+          />
         </Box>
       </Box>
     </Box>
