@@ -65,6 +65,8 @@ export default defineConfig({
             },
           },
         ],
+        // no debug logging whatever the build's NODE_ENV: it would print the sign-in redirect's address
+        mode: 'production',
         navigateFallback: 'index.html',
         // the sign-in popup's redirect page is served as itself, never as the app
         navigateFallbackDenylist: [/\/oauth2_redirect\.html$/],

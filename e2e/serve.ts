@@ -15,10 +15,10 @@ export interface BuiltApp {
   remove(): Promise<void>;
 }
 
-/** A production build; with `e2e` it carries the `window.__e2e` door. */
-export async function buildApp({ e2e }: { e2e: boolean }): Promise<BuiltApp> {
+/** A production build; with `e2e` it carries the `window.__e2e` door. `env` adds build settings. */
+export async function buildApp({ e2e, env: extra = {} }: { e2e: boolean; env?: Record<string, string> }): Promise<BuiltApp> {
   const outDir = await mkdtemp(join(tmpdir(), e2e ? 'riroradezer-e2e-' : 'riroradezer-start-'));
-  const env: NodeJS.ProcessEnv = { ...process.env };
+  const env: NodeJS.ProcessEnv = { ...process.env, ...extra };
   if (e2e) env.VITE_E2E = '1';
   else delete env.VITE_E2E;
   const vite = join(repoRoot, 'node_modules', 'vite', 'bin', 'vite.js');
