@@ -1,5 +1,6 @@
 // Drive v3 over `fetch`. Uploads go in slices of the file as stored, so an archive is never held
 // whole in memory; downloads are written to the file as they arrive.
+import { joinBytes } from '../../lib/join_bytes';
 import type { Files } from '../files/files';
 import type { GoogleAuthorization } from '../google_sign_in/google_sign_in';
 import { DriveError, type DriveFile, type DriveUser, type FilesListParams, type GoogleDrive } from './google_drive';
@@ -110,12 +111,7 @@ export class FetchGoogleDrive implements GoogleDrive {
       let size = 0;
       const flush = async () => {
         if (size === 0) return;
-        const block = new Uint8Array(size);
-        let at = 0;
-        for (const piece of queued) {
-          block.set(piece, at);
-          at += piece.length;
-        }
+        const block = joinBytes(queued);
         queued = [];
         size = 0;
         await writer.write(block);

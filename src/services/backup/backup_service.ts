@@ -1,5 +1,6 @@
 // The shop's backup: the database and the product photos as one ZIP archive, built, downloaded,
 // shared and restored. Static operations over the capabilities they are handed; no state is kept.
+import { joinBytes } from '../../lib/join_bytes';
 import { AppDatabase, DATABASE_FILE_NAME } from '../../data/database/app_database';
 import { defaultEngineOpener } from '../../data/database/default_opener';
 import type { Engine } from '../../data/sql/engine';
@@ -108,12 +109,7 @@ export class BackupService {
         if (zipError) throw zipError;
         const queued = queue.reduce((n, c) => n + c.length, 0);
         if (queued === 0 || (!last && queued < BLOCK)) return;
-        const out = new Uint8Array(queued);
-        let at = 0;
-        for (const c of queue) {
-          out.set(c, at);
-          at += c.length;
-        }
+        const out = joinBytes(queue);
         queue = [];
         await w.write(out);
       };

@@ -10,12 +10,12 @@ import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import { useNavigator } from '../../navigation/navigator_view';
 import { BackupService } from '../../services/backup/backup_service';
-import { BackHeader } from '../../widgets/back_header';
 import { EntryCard } from '../../widgets/entry_card';
 import { SNACK_RED, showSnackBar } from '../../widgets/snack_bar';
 import { DIM_TEXT, MODULE_ACCENT, PAGE_BG } from '../../widgets/theme';
 import { useGuardedAction, useMounted } from '../../widgets/use_guarded_action';
 import { TestGooglePage } from '../screens';
+import { TitledHeader } from './titled_header';
 
 const ACCENT = MODULE_ACCENT.respaldo;
 
@@ -47,14 +47,7 @@ export function BackupPage() {
   return (
     <Box sx={{ minHeight: '100dvh', backgroundColor: PAGE_BG, color: '#fff' }}>
       <Box sx={{ maxWidth: 900, mx: 'auto', pb: 4 }}>
-        <BackHeader>
-          <Box>
-            <Typography component="h2" sx={{ fontWeight: 800, fontSize: 20, letterSpacing: 2 }}>
-              RESPALDO
-            </Typography>
-            <Typography sx={{ fontSize: 13, color: DIM_TEXT }}>Seguridad y restauración</Typography>
-          </Box>
-        </BackHeader>
+        <TitledHeader title="RESPALDO" subtitle="Seguridad y restauración" />
         <Box sx={{ height: 4, mx: 2 }}>
           {busy && (
             <LinearProgress

@@ -11,11 +11,11 @@ import { useEffect, useState } from 'react';
 import { platform } from '../../platform/platform';
 import { GoogleDriveService, type CopiaDrive } from '../../services/google_drive/google_drive_service';
 import { fechaCopia } from '../../services/google_drive/nombre_copia';
-import { BackHeader } from '../../widgets/back_header';
 import { SNACK_RED, showSnackBar } from '../../widgets/snack_bar';
 import { DIM_TEXT, GREEN, PAGE_BG, PANEL_BG, RED } from '../../widgets/theme';
 import { useGuardedAction, useMounted } from '../../widgets/use_guarded_action';
 import { mensajeRestauracion } from './drive_mensajes';
+import { TitledHeader } from './titled_header';
 import { ConfirmDialog, GOOGLE_BLUE, _nimbalProgress } from './drive_widgets';
 
 type Pregunta = { tipo: 'restaurar' | 'eliminar'; copia: CopiaDrive };
@@ -81,14 +81,7 @@ export function GoogleDriveBackupsPage() {
   return (
     <Box sx={{ minHeight: '100dvh', backgroundColor: PAGE_BG, color: '#fff' }}>
       <Box sx={{ maxWidth: 900, mx: 'auto', pb: 4 }}>
-        <BackHeader>
-          <Box>
-            <Typography component="h2" sx={{ fontWeight: 800, fontSize: 20, letterSpacing: 2 }}>
-              GOOGLE DRIVE
-            </Typography>
-            <Typography sx={{ fontSize: 13, color: DIM_TEXT }}>Respaldos en la nube</Typography>
-          </Box>
-        </BackHeader>
+        <TitledHeader title="GOOGLE DRIVE" subtitle="Respaldos en la nube" />
         {_nimbalProgress({ procesando, progreso, mensaje })}
         {cargando ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
