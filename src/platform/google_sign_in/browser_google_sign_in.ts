@@ -36,8 +36,9 @@ export class BrowserGoogleSignIn implements GoogleSignIn {
   }
 
   signIn(scope: string): Promise<GoogleAuthorization | null> {
-    // a new tap starts over
+    // a new tap starts over, and the account it picks replaces the old one's token
     this.cancelPending?.();
+    this.granted = null;
     if (this.clientId === '') return Promise.reject(new Error('Falta el id de cliente de Google (VITE_GOOGLE_CLIENT_ID)'));
     const state = randomState();
     const url = new URL(this.settings.authUrl);
@@ -47,7 +48,6 @@ export class BrowserGoogleSignIn implements GoogleSignIn {
       redirect_uri: this.settings.redirectUri,
       scope,
       prompt: 'select_account',
-      include_granted_scopes: 'false',
       state,
     }).toString();
     const channel = new BroadcastChannel(OAUTH_CHANNEL);
