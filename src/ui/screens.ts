@@ -16,7 +16,7 @@ export const CategoriaProductoPage = lazyScreen(() => import('./categorias/categ
 export const ClientesPage = lazyScreen(() => import('./clientes/clientes_page').then((m) => m.ClientesPage));
 export const ProductosPage = lazyScreen(() => import('./productos/productos_page').then((m) => m.ProductosPage));
 export const ProveedoresPage = lazyScreen(() => import('./proveedores/proveedores_page').then((m) => m.ProveedoresPage));
-export const ComprasPage = lazyScreen(() => placeholders().then((m) => m.ComprasPage));
+export const ComprasPage = lazyScreen(() => import('./compras/compras_page').then((m) => m.ComprasPage));
 export const ComprasListPage = lazyScreen(() => placeholders().then((m) => m.ComprasListPage));
 export const VentasPage = lazyScreen(() => import('./ventas/ventas_page').then((m) => m.VentasPage));
 export const GastosScreen = lazyScreen(() => import('./gastos/gastos_screen').then((m) => m.GastosScreen));

@@ -1,0 +1,320 @@
+// The purchase entry's sheets: the supplier choice, the purchase and document type chips, and the
+// product picker, which opens with the whole catalogue and so mounts only the rows on screen.
+import AddIcon from '@mui/icons-material/Add';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import CreditCardIcon from '@mui/icons-material/CreditCard';
+import DescriptionIcon from '@mui/icons-material/Description';
+import PaymentsIcon from '@mui/icons-material/Payments';
+import RemoveIcon from '@mui/icons-material/Remove';
+import SearchIcon from '@mui/icons-material/Search';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import Drawer from '@mui/material/Drawer';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import type { AppDatabase } from '../../data/database/app_database';
+import type { Producto, Proveedore } from '../../data/database/tables';
+import { realText } from '../../data/real_text';
+import { latestOnly } from '../../lib/latest_only';
+import { platform } from '../../platform/platform';
+import type { TimerHandle } from '../../platform/clock/clock';
+import { ImagenProducto } from '../../widgets/imagen_producto';
+import { darkFieldSx } from '../../widgets/modern_input';
+import { GREEN, MODULE_ACCENT, RED, SHEET_BG } from '../../widgets/theme';
+import { useMounted } from '../../widgets/use_guarded_action';
+
+const ACCENT = MODULE_ACCENT.compras;
+const PAUSA_BUSQUEDA_MS = 250;
+const FILA = 104;
+const HUECO = 8;
+
+/** A bottom sheet of a fixed height (a share of the screen or pixels). */
+function Hoja({ titulo, alto, onClose, children }: { titulo: string; alto: string; onClose: () => void; children: ReactNode }) {
+  return (
+    <Drawer
+      anchor="bottom"
+      open
+      onClose={onClose}
+      slotProps={{
+        paper: {
+          role: 'dialog',
+          'aria-label': titulo,
+          sx: { height: alto, borderTopLeftRadius: 24, borderTopRightRadius: 24, background: SHEET_BG, color: '#fff', display: 'flex', flexDirection: 'column' },
+        },
+      }}
+    >
+      <Box sx={{ p: 2, pb: 1, display: 'flex', flexDirection: 'column', gap: 1.5, flex: 1, minHeight: 0 }}>
+        <Typography component="h2" sx={{ fontWeight: 800, fontSize: 18 }}>
+          {titulo}
+        </Typography>
+        {children}
+      </Box>
+    </Drawer>
+  );
+}
+
+function CampoBusqueda({ texto, placeholder, onChange }: { texto: string; placeholder: string; onChange: (t: string) => void }) {
+  return (
+    <TextField
+      fullWidth
+      value={texto}
+      onChange={(e) => onChange(e.target.value)}
+      placeholder={placeholder}
+      sx={darkFieldSx}
+      slotProps={{
+        htmlInput: { 'aria-label': placeholder },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <SearchIcon sx={{ color: ACCENT }} />
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
+  );
+}
+
+/** The supplier list read on opening, filtered in memory by the lower-cased name. */
+export function ProveedorSheet({ proveedores, onClose }: { proveedores: readonly Proveedore[]; onClose: (p: Proveedore | null) => void }) {
+  const [texto, setTexto] = useState('');
+  const filtrados = useMemo(() => {
+    const t = texto.toLowerCase();
+    return t === '' ? proveedores : proveedores.filter((p) => p.nombre.toLowerCase().includes(t));
+  }, [proveedores, texto]);
+  return (
+    <Hoja titulo="Seleccionar proveedor" alto="82dvh" onClose={() => onClose(null)}>
+      <CampoBusqueda texto={texto} placeholder="Buscar proveedor..." onChange={setTexto} />
+      <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, overflowY: 'auto', flex: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
+        {filtrados.map((p) => (
+          <Box
+            component="li"
+            key={p.id}
+            role="button"
+            tabIndex={0}
+            data-proveedor={p.nombre}
+            onClick={() => onClose(p)}
+            sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.25, borderRadius: 3, backgroundColor: 'rgba(255,255,255,0.05)', cursor: 'pointer' }}
+          >
+            <Box
+              data-testid="inicial"
+              sx={{ width: 40, height: 40, flex: 'none', borderRadius: '50%', display: 'grid', placeItems: 'center', fontWeight: 800, backgroundColor: `${ACCENT}33`, color: ACCENT }}
+            >
+              {p.nombre.charAt(0).toUpperCase()}
+            </Box>
+            <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 700 }} noWrap>
+              {p.nombre}
+            </Typography>
+            <ChevronRightIcon sx={{ opacity: 0.7 }} />
+          </Box>
+        ))}
+      </Box>
+    </Hoja>
+  );
+}
+
+const esCredito = (nombre: string) => {
+  const n = nombre.toLowerCase();
+  return n.includes('credito') || n.includes('crédito');
+};
+
+/** One chip per row, the chosen one highlighted. */
+export function TipoSheet<T extends { id: number; nombre: string }>({
+  titulo,
+  opciones,
+  elegido,
+  documento,
+  onClose,
+}: {
+  titulo: string;
+  opciones: readonly T[];
+  elegido: T | null;
+  documento: boolean;
+  onClose: (t: T | null) => void;
+}) {
+  return (
+    <Hoja titulo={titulo} alto="320px" onClose={() => onClose(null)}>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, overflowY: 'auto' }}>
+        {opciones.map((o) => {
+          const activo = o.id === elegido?.id;
+          const icono = documento ? <DescriptionIcon /> : esCredito(o.nombre) ? <CreditCardIcon /> : <PaymentsIcon />;
+          return (
+            <Chip
+              key={o.id}
+              data-opcion={o.nombre}
+              data-elegido={activo ? 'si' : 'no'}
+              icon={icono}
+              label={o.nombre}
+              onClick={() => onClose(o)}
+              sx={{
+                height: 44,
+                px: 1,
+                fontWeight: 700,
+                color: activo ? '#12002b' : '#fff',
+                backgroundColor: activo ? ACCENT : 'rgba(255,255,255,0.08)',
+                '& .MuiChip-icon': { color: activo ? '#12002b' : ACCENT },
+                '&:hover': { backgroundColor: activo ? ACCENT : 'rgba(255,255,255,0.16)' },
+              }}
+            />
+          );
+        })}
+      </Box>
+    </Hoja>
+  );
+}
+
+const FilaProducto = memo(function FilaProducto({
+  p,
+  cantidad,
+  onCantidad,
+  onAgregar,
+}: {
+  p: Producto;
+  cantidad: number;
+  onCantidad: (id: number, q: number) => void;
+  onAgregar: (p: Producto, q: number) => void;
+}) {
+  return (
+    <Box
+      data-resultado={p.nombre}
+      sx={{ height: FILA, display: 'flex', alignItems: 'center', gap: 1, p: 1, borderRadius: 3, backgroundColor: 'rgba(255,255,255,0.05)', boxSizing: 'border-box', contain: 'strict' }}
+    >
+      <Box sx={{ width: 75, height: 75, flex: 'none', borderRadius: 2, overflow: 'hidden', position: 'relative' }}>
+        <ImagenProducto key={p.imagenPath ?? ''} imagenPath={p.imagenPath} />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 700, fontSize: 14, lineHeight: 1.25, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}>
+          {p.nombre}
+        </Typography>
+        <Typography data-testid="stock" sx={{ fontSize: 12, color: p.stock < 1 ? RED : GREEN }}>{`Stock: ${p.stock}`}</Typography>
+        <Typography sx={{ fontSize: 12, opacity: 0.85 }} noWrap>
+          <span data-testid="costo">{`Costo: Q ${realText(p.precioCompra)}`}</span>
+          {'  '}
+          <span data-testid="venta">{`Venta: Q ${realText(p.precioVenta)}`}</span>
+        </Typography>
+      </Box>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center' }}>
+          <IconButton aria-label="Menos" size="small" disabled={cantidad <= 1} onClick={() => onCantidad(p.id, cantidad - 1)} sx={{ color: '#fff' }}>
+            <RemoveIcon fontSize="small" />
+          </IconButton>
+          <Typography data-testid="cantidad" sx={{ minWidth: 20, textAlign: 'center', fontWeight: 700 }}>
+            {cantidad}
+          </Typography>
+          <IconButton aria-label="Más" size="small" onClick={() => onCantidad(p.id, cantidad + 1)} sx={{ color: '#fff' }}>
+            <AddIcon fontSize="small" />
+          </IconButton>
+        </Box>
+        <Button size="small" variant="contained" onClick={() => onAgregar(p, cantidad)} sx={{ backgroundColor: ACCENT, color: '#fff', textTransform: 'none', fontWeight: 700 }}>
+          Agregar
+        </Button>
+      </Box>
+    </Box>
+  );
+});
+
+/**
+ * Opens with every product in storage order; a typed search runs 250 ms after the last keystroke and
+ * its rows (at most 40) replace the list, every row's quantity back to 1.
+ */
+export function AgregarProductoSheet({ db, onClose }: { db: AppDatabase; onClose: (r: { producto: Producto; cantidad: number } | null) => void }) {
+  const [texto, setTexto] = useState('');
+  const [productos, setProductos] = useState<readonly Producto[] | null>(null);
+  const [cantidades, setCantidades] = useState<ReadonlyMap<number, number>>(new Map());
+  const debounceBusqueda = useRef<TimerHandle | null>(null);
+  const [latest] = useState(latestOnly);
+  const mounted = useMounted();
+
+  const mostrar = useCallback(
+    (work: () => Promise<Producto[]>) => {
+      latest(work).then(
+        (r) => {
+          if (r.superseded || !mounted.current) return;
+          setProductos(r.value);
+          setCantidades(new Map());
+        },
+        (e: unknown) => console.error(e),
+      );
+    },
+    [latest, mounted],
+  );
+
+  useEffect(() => {
+    mostrar(() => db.productosDao.getAll());
+    return () => {
+      if (debounceBusqueda.current !== null) platform().clock.clearTimeout(debounceBusqueda.current);
+    };
+  }, [db, mostrar]);
+
+  const buscar = (t: string) => {
+    setTexto(t);
+    const clock = platform().clock;
+    if (debounceBusqueda.current !== null) clock.clearTimeout(debounceBusqueda.current);
+    debounceBusqueda.current = clock.setTimeout(() => {
+      debounceBusqueda.current = null;
+      mostrar(() => db.productosDao.buscarProductos(t));
+    }, PAUSA_BUSQUEDA_MS);
+  };
+
+  const onCantidad = useCallback((id: number, q: number) => setCantidades((m) => new Map(m).set(id, q)), []);
+  const onAgregar = useCallback((p: Producto, q: number) => onClose({ producto: p, cantidad: q }), [onClose]);
+
+  return (
+    <Hoja titulo="Agregar producto" alto="92dvh" onClose={() => onClose(null)}>
+      <CampoBusqueda texto={texto} placeholder="Buscar producto..." onChange={buscar} />
+      {productos === null ? (
+        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+          <CircularProgress sx={{ color: ACCENT }} />
+        </Box>
+      ) : (
+        <ListaProductos productos={productos} cantidades={cantidades} onCantidad={onCantidad} onAgregar={onAgregar} />
+      )}
+    </Hoja>
+  );
+}
+
+function ListaProductos({
+  productos,
+  cantidades,
+  onCantidad,
+  onAgregar,
+}: {
+  productos: readonly Producto[];
+  cantidades: ReadonlyMap<number, number>;
+  onCantidad: (id: number, q: number) => void;
+  onAgregar: (p: Producto, q: number) => void;
+}) {
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const attach = useCallback((el: HTMLDivElement | null) => setScroller(el), []);
+  const virtualizer = useVirtualizer({
+    count: productos.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => FILA + HUECO,
+    overscan: 6,
+    getItemKey: (i) => productos[i]!.id,
+  });
+  // a new list starts at its top
+  useEffect(() => {
+    scroller?.scrollTo({ top: 0 });
+  }, [productos, scroller]);
+  return (
+    <Box ref={attach} data-testid="lista-productos" data-filas={productos.length} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+      <Box sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const p = productos[item.index]!;
+          return (
+            <Box key={item.key} sx={{ position: 'absolute', top: 0, left: 0, right: 0 }} style={{ transform: `translateY(${item.start}px)` }}>
+              <FilaProducto p={p} cantidad={cantidades.get(p.id) ?? 1} onCantidad={onCantidad} onAgregar={onAgregar} />
+            </Box>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}
