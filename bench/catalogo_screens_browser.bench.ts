@@ -1,41 +1,14 @@
 // Chromium, on-disk profile, 100,000 products and a year of sales, through the built screens:
 // a typed search to its first page drawn, frame times while scrolling to page 10, a committed sale
 // to the catalogue header's new value, and opening "Productos sin movimiento" to its list drawn.
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { build, type Plugin } from 'vite';
 import { login, top } from '../e2e/admin_helpers';
-import { repoRoot } from '../e2e/serve';
 import { withAppPage } from './browser_page';
+import { bundleCatalogoSeed, CATALOGO_SEED_GLOBAL as GLOBAL } from './catalogo_seed_bundle';
 import { percentiles } from './percentiles';
 
 const SIZE = 100_000;
-const GLOBAL = '__catalogoSeed';
 const DEBOUNCE_MS = 300;
-
-const noDefaultOpener: Plugin = {
-  name: 'no-default-opener',
-  enforce: 'pre',
-  resolveId: (id) => (/[\\/]default_opener(\.ts)?$/.test(id) ? '\0no-default-opener' : null),
-  load: (id) => (id === '\0no-default-opener' ? 'export function defaultEngineOpener() { throw new Error("bench: no default opener"); }' : null),
-};
-
-async function bundle(): Promise<string> {
-  const out = await build({
-    configFile: false,
-    root: repoRoot,
-    logLevel: 'silent',
-    plugins: [noDefaultOpener],
-    build: { write: false, minify: false, lib: { entry: join(repoRoot, 'bench', 'catalogo_seed.ts'), formats: ['iife'], name: GLOBAL } },
-  });
-  for (const o of Array.isArray(out) ? out : [out]) {
-    if ('output' in o) {
-      const chunk = o.output.find((c) => c.type === 'chunk');
-      if (chunk && chunk.type === 'chunk') return chunk.code;
-    }
-  }
-  throw new Error('bench: the bundle produced no chunk');
-}
 
 const fmt = (label: string, xs: number[], unit = 'ms') => {
   const p = percentiles(xs);
@@ -71,7 +44,7 @@ function timedSearch(page: Page, text: string): Promise<number> {
   }, text);
 }
 
-const code = await bundle();
+const code = await bundleCatalogoSeed();
 await withAppPage(async (page) => {
   await page.addScriptTag({ content: code });
   // tsx names the functions of the page scripts below through a helper the page lacks

@@ -25,6 +25,8 @@ interface Window {
    */
   /** Only in the test build: the open sale of the sale screen last opened, for the benches. */
   __e2eVenta?: import('./ui/ventas/venta_abierta').VentaAbierta;
+  /** Only in the test build: the purchase being entered on the purchase screen last opened, for the benches. */
+  __e2eCompra?: import('./ui/compras/compras_page_state')._ComprasPageState;
   __e2eRecognizer?: {
     modelMissing?: boolean;
     failAt?: import('./platform/speech_recognizer/fake_speech_recognizer').RecognizerStep | null;

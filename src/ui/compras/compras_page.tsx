@@ -184,6 +184,7 @@ export function ComprasPage({ db }: { db: AppDatabase }) {
 
   useEffect(() => {
     estado.abrir();
+    if (import.meta.env.VITE_E2E === '1') window.__e2eCompra = estado;
     const suscripcionBoton = VolumeButtonService.instance.stream.listen(() => {
       void estado.pulsacionBoton(esActualRef.current, () => mostrarRef.current());
     });

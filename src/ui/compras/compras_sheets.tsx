@@ -21,7 +21,6 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode
 import type { AppDatabase } from '../../data/database/app_database';
 import type { Producto, Proveedore } from '../../data/database/tables';
 import { realText } from '../../data/real_text';
-import { latestOnly } from '../../lib/latest_only';
 import { platform } from '../../platform/platform';
 import type { TimerHandle } from '../../platform/clock/clock';
 import { ImagenProducto } from '../../widgets/imagen_producto';
@@ -33,6 +32,8 @@ const ACCENT = MODULE_ACCENT.compras;
 const PAUSA_BUSQUEDA_MS = 250;
 const FILA = 104;
 const HUECO = 8;
+// more than a tall screen holds
+const PRIMERAS_FILAS = 30;
 
 /** A bottom sheet of a fixed height (a share of the screen or pixels). */
 function Hoja({ titulo, alto, onClose, children }: { titulo: string; alto: string; onClose: () => void; children: ReactNode }) {
@@ -226,27 +227,41 @@ const FilaProducto = memo(function FilaProducto({
 export function AgregarProductoSheet({ db, onClose }: { db: AppDatabase; onClose: (r: { producto: Producto; cantidad: number } | null) => void }) {
   const [texto, setTexto] = useState('');
   const [productos, setProductos] = useState<readonly Producto[] | null>(null);
+  // the search text whose rows are on show ("" for the opening list)
+  const [mostrado, setMostrado] = useState('');
   const [cantidades, setCantidades] = useState<ReadonlyMap<number, number>>(new Map());
   const debounceBusqueda = useRef<TimerHandle | null>(null);
-  const [latest] = useState(latestOnly);
+  // each list asked for takes a number; only answers to the latest one are shown
+  const pedido = useRef(0);
   const mounted = useMounted();
 
   const mostrar = useCallback(
-    (work: () => Promise<Producto[]>) => {
-      latest(work).then(
-        (r) => {
-          if (r.superseded || !mounted.current) return;
-          setProductos(r.value);
-          setCantidades(new Map());
-        },
-        (e: unknown) => console.error(e),
-      );
+    (n: number, t: string, rows: Producto[]) => {
+      if (n !== pedido.current || !mounted.current) return;
+      setProductos(rows);
+      setMostrado(t);
+      setCantidades(new Map());
     },
-    [latest, mounted],
+    [mounted],
   );
 
   useEffect(() => {
-    mostrar(() => db.productosDao.getAll());
+    const n = ++pedido.current;
+    let todos = false;
+    // the top of the catalogue draws at once; the whole of it follows in the same order
+    db.productosDao.getPrimeros(PRIMERAS_FILAS).then(
+      (rows) => {
+        if (!todos) mostrar(n, '', rows);
+      },
+      (e: unknown) => console.error(e),
+    );
+    db.productosDao.getAll().then(
+      (rows) => {
+        todos = true;
+        mostrar(n, '', rows);
+      },
+      (e: unknown) => console.error(e),
+    );
     return () => {
       if (debounceBusqueda.current !== null) platform().clock.clearTimeout(debounceBusqueda.current);
     };
@@ -258,7 +273,11 @@ export function AgregarProductoSheet({ db, onClose }: { db: AppDatabase; onClose
     if (debounceBusqueda.current !== null) clock.clearTimeout(debounceBusqueda.current);
     debounceBusqueda.current = clock.setTimeout(() => {
       debounceBusqueda.current = null;
-      mostrar(() => db.productosDao.buscarProductos(t));
+      const n = ++pedido.current;
+      db.productosDao.buscarProductos(t).then(
+        (rows) => mostrar(n, t, rows),
+        (e: unknown) => console.error(e),
+      );
     }, PAUSA_BUSQUEDA_MS);
   };
 
@@ -273,18 +292,20 @@ export function AgregarProductoSheet({ db, onClose }: { db: AppDatabase; onClose
           <CircularProgress sx={{ color: ACCENT }} />
         </Box>
       ) : (
-        <ListaProductos productos={productos} cantidades={cantidades} onCantidad={onCantidad} onAgregar={onAgregar} />
+        <ListaProductos texto={mostrado} productos={productos} cantidades={cantidades} onCantidad={onCantidad} onAgregar={onAgregar} />
       )}
     </Hoja>
   );
 }
 
 function ListaProductos({
+  texto,
   productos,
   cantidades,
   onCantidad,
   onAgregar,
 }: {
+  texto: string;
   productos: readonly Producto[];
   cantidades: ReadonlyMap<number, number>;
   onCantidad: (id: number, q: number) => void;
@@ -304,7 +325,7 @@ function ListaProductos({
     scroller?.scrollTo({ top: 0 });
   }, [productos, scroller]);
   return (
-    <Box ref={attach} data-testid="lista-productos" data-filas={productos.length} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+    <Box ref={attach} data-testid="lista-productos" data-filas={productos.length} data-texto={texto} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
       <Box sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => {
           const p = productos[item.index]!;

@@ -300,6 +300,15 @@ describe('getAll', () => {
     await insertRaw({ nombre: 'B' });
     expect(nombres(await dao.getAll()).sort()).toEqual(['A', 'B']);
   });
+
+  it('getPrimeros gives the top of the same list, after rows were updated and deleted', async () => {
+    for (const n of ['D', 'A', 'C', 'B', 'E']) await insertRaw({ nombre: n });
+    await db.exec("UPDATE productos SET nombre = 'Z' WHERE nombre = 'A'");
+    await db.exec("DELETE FROM productos WHERE nombre = 'C'");
+    const todos = await dao.getAll();
+    expect(await dao.getPrimeros(3)).toEqual(todos.slice(0, 3));
+    expect(await dao.getPrimeros(10)).toEqual(todos);
+  });
 });
 
 describe('obtenerPorId', () => {

@@ -306,6 +306,14 @@ export class ProductosDao extends Dao {
     return this.seleccionar('SELECT * FROM productos');
   }
 
+  /**
+   * The first `n` rows of `getAll`, in its order: a list of the whole catalogue shows its top
+   * before the whole table has arrived.
+   */
+  async getPrimeros(n: number): Promise<Producto[]> {
+    return this.seleccionar('SELECT * FROM productos LIMIT ?', [n]);
+  }
+
   /** The product row as stored now, or null. */
   async obtenerPorId(id: number): Promise<Producto | null> {
     return (await this.seleccionar('SELECT * FROM productos WHERE id = ? LIMIT 1', [id]))[0] ?? null;
