@@ -20,7 +20,7 @@ import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { AppDatabase } from '../../data/database/app_database';
 import type { Proveedore, TipoCompraData, TipoDocumentoData } from '../../data/database/tables';
 import { formatQuetzales } from '../../data/money';
@@ -31,6 +31,7 @@ import { PermissionService } from '../../services/auth/permission_service';
 import { VolumeButtonService } from '../../services/scan_button/volume_button_service';
 import { GlowCircle } from '../../widgets/glow_circle';
 import { darkFieldSx } from '../../widgets/modern_input';
+import { GLASS_CARD, quantityButton, selectorCard } from '../../widgets/selector_card';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { CYAN, GREEN, MODULE_ACCENT, ORANGE, PAGE_BG, RED } from '../../widgets/theme';
 import { useGuardedAction } from '../../widgets/use_guarded_action';
@@ -46,32 +47,6 @@ const COLORES: Record<ColorMargen, string> = { red: RED, orange: ORANGE, green: 
 // digits, a point and two digits: the price is complete
 const PRECIO_COMPLETO = /^\d+\.\d{2}$/;
 const PAUSA_TECLADO_MS = 150;
-
-const _card = {
-  borderRadius: 4,
-  backgroundColor: 'rgba(255,255,255,0.06)',
-  border: '1px solid rgba(255,255,255,0.1)',
-} as const;
-
-function _tarjetaEleccion(label: string, valor: string, icono: ReactNode, onTap: () => void) {
-  return (
-    <Box
-      role="button"
-      tabIndex={0}
-      data-selector={label}
-      onClick={onTap}
-      sx={{ ..._card, p: 1.25, display: 'flex', alignItems: 'center', gap: 1, cursor: 'pointer', minWidth: 0 }}
-    >
-      <Box sx={{ color: ACCENT, display: 'flex' }}>{icono}</Box>
-      <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontSize: 11, opacity: 0.7 }}>{label}</Typography>
-        <Typography data-valor noWrap sx={{ fontWeight: 700, fontSize: 14 }}>
-          {valor}
-        </Typography>
-      </Box>
-    </Box>
-  );
-}
 
 /** A price field: its own text, the line's value changed only by text the strict reader takes. */
 function CampoPrecio({ label, inicial, onTexto }: { label: string; inicial: number; onTexto: (t: string) => void }) {
@@ -114,22 +89,18 @@ function LineaCard({ estado, item }: { estado: _ComprasPageState; item: ItemComp
   const color = colorMargen(m);
   const c = COLORES[color];
   return (
-    <Box component="li" data-linea={item.nombre} sx={{ ..._card, p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+    <Box component="li" data-linea={item.nombre} sx={{ ...GLASS_CARD, p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
       <Typography sx={{ fontWeight: 800 }}>{item.nombre}</Typography>
       <Box sx={{ display: 'flex', gap: 1 }}>
         <CampoPrecio label="Costo" inicial={item.costo} onTexto={(t) => estado.cambiarCosto(item, t)} />
         <CampoPrecio label="Venta" inicial={item.precioVenta} onTexto={(t) => estado.cambiarPrecioVenta(item, t)} />
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <IconButton aria-label="Menos" size="small" onClick={() => estado.decrementar(item)} sx={{ color: '#fff', border: `1px solid ${ACCENT}88`, width: 30, height: 30 }}>
-          <RemoveIcon fontSize="small" />
-        </IconButton>
+        {quantityButton('Menos', <RemoveIcon fontSize="small" />, ACCENT, () => estado.decrementar(item))}
         <Typography data-testid="cantidad" sx={{ minWidth: 24, textAlign: 'center', fontWeight: 800 }}>
           {item.cantidad}
         </Typography>
-        <IconButton aria-label="Más" size="small" onClick={() => estado.incrementar(item)} sx={{ color: '#fff', border: `1px solid ${ACCENT}88`, width: 30, height: 30 }}>
-          <AddIcon fontSize="small" />
-        </IconButton>
+        {quantityButton('Más', <AddIcon fontSize="small" />, ACCENT, () => estado.incrementar(item))}
         <Box sx={{ flex: 1 }} />
         <Typography data-testid="subtotal" sx={{ fontWeight: 800 }}>
           {formatQuetzales(item.subtotal)}
@@ -230,17 +201,17 @@ export function ComprasPage({ db }: { db: AppDatabase }) {
         </Typography>
       </Box>
       <Box sx={{ flex: 1, px: ancho ? 6 : 2, pb: 24, display: 'flex', flexDirection: 'column', gap: 1.5, position: 'relative' }}>
-        <Box sx={{ ..._card, p: 2 }}>
+        <Box sx={{ ...GLASS_CARD, p: 2 }}>
           <Typography sx={{ fontSize: 13, opacity: 0.8 }}>Total compra</Typography>
           <Typography data-testid="total" sx={{ fontSize: ancho ? 40 : 32, fontWeight: 900 }}>
             {formatQuetzales(estado.total)}
           </Typography>
         </Box>
         <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}>
-          {_tarjetaEleccion('Fecha', format(estado.fechaCompra, 'yyyy-MM-dd'), <CalendarMonthIcon />, () => abrirHoja({ tipo: 'fecha' }))}
-          {_tarjetaEleccion('Proveedor', estado.proveedorSeleccionado?.nombre ?? 'Seleccionar proveedor', <LocalShippingIcon />, () => void seleccionarProveedor().catch(log))}
-          {_tarjetaEleccion('Tipo compra', estado.tipoCompraSeleccionado?.nombre ?? 'Seleccionar tipo', <PaymentsIcon />, () => void seleccionarTipoCompra().catch(log))}
-          {_tarjetaEleccion('Documento', estado.tipoDocumentoSeleccionado?.nombre ?? 'Seleccionar documento', <DescriptionIcon />, () => void seleccionarTipoDocumento().catch(log))}
+          {selectorCard('Fecha', format(estado.fechaCompra, 'yyyy-MM-dd'), <CalendarMonthIcon />, ACCENT, () => abrirHoja({ tipo: 'fecha' }))}
+          {selectorCard('Proveedor', estado.proveedorSeleccionado?.nombre ?? 'Seleccionar proveedor', <LocalShippingIcon />, ACCENT, () => void seleccionarProveedor().catch(log))}
+          {selectorCard('Tipo compra', estado.tipoCompraSeleccionado?.nombre ?? 'Seleccionar tipo', <PaymentsIcon />, ACCENT, () => void seleccionarTipoCompra().catch(log))}
+          {selectorCard('Documento', estado.tipoDocumentoSeleccionado?.nombre ?? 'Seleccionar documento', <DescriptionIcon />, ACCENT, () => void seleccionarTipoDocumento().catch(log))}
         </Box>
         <TextField
           fullWidth

@@ -30,6 +30,7 @@ import { VolumeButtonService } from '../../services/scan_button/volume_button_se
 import { BackHeader } from '../../widgets/back_header';
 import { GlowCircle } from '../../widgets/glow_circle';
 import { ImagenProducto } from '../../widgets/imagen_producto';
+import { GLASS_CARD, quantityButton, selectorCard } from '../../widgets/selector_card';
 import { darkFieldSx } from '../../widgets/modern_input';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { MODULE_ACCENT, PAGE_BG, RED, VIOLET } from '../../widgets/theme';
@@ -42,47 +43,13 @@ import { nombreElegido, VentaAbierta, type ItemVenta } from './venta_abierta';
 
 const ACCENT = MODULE_ACCENT.ventas;
 
-const _cardDecoration = {
-  borderRadius: 4,
-  backgroundColor: 'rgba(255,255,255,0.06)',
-  border: '1px solid rgba(255,255,255,0.1)',
-  backdropFilter: 'blur(10px)',
-} as const;
-
-function _qtyButton(label: string, icon: ReactNode, onClick: () => void) {
-  return (
-    <IconButton aria-label={label} size="small" onClick={onClick} sx={{ color: '#fff', border: `1px solid ${ACCENT}88`, width: 30, height: 30 }}>
-      {icon}
-    </IconButton>
-  );
-}
-
-function _selectorCardModern(label: string, valor: string, icono: ReactNode, onTap: () => void) {
-  return (
-    <Box
-      key={label}
-      role="button"
-      tabIndex={0}
-      data-selector={label}
-      onClick={onTap}
-      sx={{ ..._cardDecoration, p: 1.25, display: 'flex', alignItems: 'center', gap: 1, cursor: 'pointer', minWidth: 0 }}
-    >
-      <Box sx={{ color: ACCENT, display: 'flex' }}>{icono}</Box>
-      <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontSize: 11, opacity: 0.7 }}>{label}</Typography>
-        <Typography data-valor noWrap sx={{ fontWeight: 700, fontSize: 14 }}>
-          {valor}
-        </Typography>
-      </Box>
-    </Box>
-  );
-}
+const _qtyButton = (label: string, icon: ReactNode, onClick: () => void) => quantityButton(label, icon, ACCENT, onClick);
 
 function ItemVentaCard({ venta, item }: { venta: VentaAbierta; item: ItemVenta }) {
   const [precio, setPrecio] = useState(() => item.precio.toFixed(2));
   const p = item.producto;
   return (
-    <Box component="li" data-linea={p.nombre} sx={{ ..._cardDecoration, p: 1.25, display: 'flex', flexDirection: 'column', gap: 1 }}>
+    <Box component="li" data-linea={p.nombre} sx={{ ...GLASS_CARD, p: 1.25, display: 'flex', flexDirection: 'column', gap: 1 }}>
       <Box sx={{ display: 'flex', gap: 1.25 }}>
         <Box sx={{ width: 75, height: 75, flex: 'none', borderRadius: 2, overflow: 'hidden', position: 'relative' }}>
           <ImagenProducto key={p.imagenPath ?? ''} imagenPath={p.imagenPath} />
@@ -202,7 +169,7 @@ export function VentasPage({ db }: { db: AppDatabase }) {
         </Box>
       ) : (
         <Box sx={{ flex: 1, px: ancho ? 6 : 2, pb: 20, display: 'flex', flexDirection: 'column', gap: 1.5, position: 'relative' }}>
-          <Box sx={{ ..._cardDecoration, p: 2, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+          <Box sx={{ ...GLASS_CARD, p: 2, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
             <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
               <Box sx={{ px: 1, py: 0.25, borderRadius: 2, fontSize: 11, fontWeight: 800, color: ACCENT, border: `1px solid ${ACCENT}` }}>VENTA ACTIVA</Box>
               <Typography data-testid="fecha-venta" sx={{ fontSize: 13, opacity: 0.8 }}>
@@ -218,10 +185,10 @@ export function VentasPage({ db }: { db: AppDatabase }) {
             <Typography data-testid="factura" sx={{ fontWeight: 700 }}>{`Factura #${venta.numeroFactura}`}</Typography>
           </Box>
           <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}>
-            {_selectorCardModern('Documento', nombreElegido(o.tiposDocumento, venta.tipoDocumentoId), <DescriptionIcon />, () => setSelector('documento'))}
-            {_selectorCardModern('Tipo Cliente', nombreElegido(o.tiposCliente, venta.tipoClienteId), <BadgeIcon />, () => setSelector('tipoCliente'))}
-            {_selectorCardModern('Cliente', nombreElegido(o.clientes, venta.clienteId), <PersonIcon />, () => setSelector('cliente'))}
-            {_selectorCardModern('Tipo venta', nombreElegido(o.tiposVenta, venta.tipoVentaId), <PaymentsIcon />, () => setSelector('tipoVenta'))}
+            {selectorCard('Documento', nombreElegido(o.tiposDocumento, venta.tipoDocumentoId), <DescriptionIcon />, ACCENT, () => setSelector('documento'))}
+            {selectorCard('Tipo Cliente', nombreElegido(o.tiposCliente, venta.tipoClienteId), <BadgeIcon />, ACCENT, () => setSelector('tipoCliente'))}
+            {selectorCard('Cliente', nombreElegido(o.clientes, venta.clienteId), <PersonIcon />, ACCENT, () => setSelector('cliente'))}
+            {selectorCard('Tipo venta', nombreElegido(o.tiposVenta, venta.tipoVentaId), <PaymentsIcon />, ACCENT, () => setSelector('tipoVenta'))}
           </Box>
           <Typography sx={{ fontWeight: 800, letterSpacing: 1, mt: 1 }}>PRODUCTOS</Typography>
           <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1 }}>
