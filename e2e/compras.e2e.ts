@@ -221,7 +221,7 @@ describe('purchase entry', () => {
     await context.close();
   });
 
-  it('the margin strip: its text and colour for a few prices and a cost of 0; refused price texts keep the value', async () => {
+  it('the line card: margin text and colour for a few prices and a cost of 0, refused price texts keeping the value; the picked date; a double tap storing one purchase', async () => {
     const { context, page } = await app();
     await login(page);
     await proveedor(page, 'DISTRIBUIDORA');
@@ -274,14 +274,31 @@ describe('purchase entry', () => {
     await page.waitForTimeout(400);
     expect(await venta.evaluate((e) => document.activeElement === e)).toBe(true);
 
+    // leaving the date picker changes nothing; a picked day is stored at its local midnight
+    const hoy = await valor(page, 'Fecha');
+    await top(page).locator('[data-selector="Fecha"]').click();
+    await hoja(page).getByRole('button', { name: 'Cancel' }).click();
+    await hoja(page).waitFor({ state: 'detached' });
+    expect(await valor(page, 'Fecha')).toBe(hoy);
+    await top(page).locator('[data-selector="Fecha"]').click();
+    await hoja(page).getByRole('button', { name: /calendar view is open, switch to year view/ }).click();
+    await hoja(page).getByRole('radio', { name: '2024' }).click();
+    await hoja(page).getByRole('radio', { name: 'March' }).click();
+    await hoja(page).getByRole('gridcell', { name: '3', exact: true }).click();
+    await hoja(page).getByRole('button', { name: 'OK' }).click();
+    await hoja(page).waitFor({ state: 'detached' });
+    expect(await valor(page, 'Fecha')).toBe('2024-03-03');
+
     await elegirProveedor(page, 'dis', 'DISTRIBUIDORA');
     await factura(page).fill('F-1');
     // a double tap stores one purchase
     await top(page).getByRole('button', { name: 'Guardar Compra' }).dblclick();
     expect(await snackText(page, GUARDADA)).toBe(GUARDADA);
     await page.waitForTimeout(300);
-    expect(await rows(page, 'SELECT COUNT(*) AS n FROM compras')).toEqual([{ n: 1 }]);
+    const medianoche = await page.evaluate(() => new Date(2024, 2, 3).getTime() / 1000);
+    expect(await rows(page, 'SELECT fecha FROM compras')).toEqual([{ fecha: medianoche }]);
     expect(await rows(page, 'SELECT stock, precio_compra, precio_venta FROM productos')).toEqual([{ stock: 1, precio_compra: 4.25, precio_venta: 4.5 }]);
+    expect(await valor(page, 'Fecha')).toBe(hoy);
     await context.close();
   });
 
