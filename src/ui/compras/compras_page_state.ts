@@ -65,7 +65,7 @@ export class _ComprasPageState {
   factura = '';
   /** A scan started by the scan key is running. */
   escaneando = false;
-  /** A scan of this screen is on screen (either button). */
+  /** A scanner of this screen is on screen (either button). */
   scannerAbierto = false;
   abierta = false;
 
@@ -189,26 +189,27 @@ export class _ComprasPageState {
 
   // ---- scanning
 
-  /** One camera scan, then the lookup by code; one scan of this screen at a time. */
+  /** One camera scan, then the lookup by code; one scanner of this screen at a time. */
   async escanearProducto(mostrar: MostrarScanner): Promise<void> {
     if (this.scannerAbierto) return;
     this.scannerAbierto = true;
     this.cambio();
+    let codigo: string | undefined;
     try {
-      const codigo = await mostrar();
-      if (!codigo || !this.abierta) return;
-      const p = await this.deps.db.productosDao.buscarPorCodigoBarra(codigo);
-      if (!this.abierta) return;
-      if (!p) {
-        this.deps.mensaje('Producto no encontrado');
-        await this.hablar(NO_ENCONTRADO_VOZ);
-        return;
-      }
-      this.agregarProductoEscaneado(p);
+      codigo = await mostrar();
     } finally {
       this.scannerAbierto = false;
       if (this.abierta) this.cambio();
     }
+    if (!codigo || !this.abierta) return;
+    const p = await this.deps.db.productosDao.buscarPorCodigoBarra(codigo);
+    if (!this.abierta) return;
+    if (!p) {
+      this.deps.mensaje('Producto no encontrado');
+      await this.hablar(NO_ENCONTRADO_VOZ);
+      return;
+    }
+    this.agregarProductoEscaneado(p);
   }
 
   /** A scan-key press: only while this screen is on top and none of its scans is running. */
