@@ -80,10 +80,14 @@ async function elegirTipo(page: Page, label: 'Tipo compra' | 'Documento', opcion
 async function agregar(page: Page, nombre: string, cantidad = 1) {
   await top(page).getByRole('button', { name: 'Agregar producto' }).click();
   await hoja(page).getByTestId('lista-productos').waitFor();
-  await hoja(page).getByRole('textbox', { name: 'Buscar producto...' }).fill(nombre.toLowerCase());
+  const texto = nombre.toLowerCase();
+  await hoja(page).getByRole('textbox', { name: 'Buscar producto...' }).fill(texto);
   const fila = hoja(page).locator(`[data-resultado="${nombre}"]`);
-  await expect.poll(() => hoja(page).getByTestId('lista-productos').getAttribute('data-filas')).toBe('1');
+  // the search's own rows: their arrival sets every quantity back to 1
+  const lista = hoja(page).getByTestId('lista-productos');
+  await expect.poll(async () => [await lista.getAttribute('data-texto'), await lista.getAttribute('data-filas')]).toEqual([texto, '1']);
   for (let i = 1; i < cantidad; i++) await fila.getByRole('button', { name: 'Más' }).click();
+  await expect.poll(() => fila.getByTestId('cantidad').innerText()).toBe(String(cantidad));
   await fila.getByRole('button', { name: 'Agregar' }).click();
   await hoja(page).waitFor({ state: 'detached' });
 }
