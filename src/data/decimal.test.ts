@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseDecimal, parseDecimalOr } from './decimal';
+import { parseDecimal, parseDecimalOr, parseWhole } from './decimal';
 
 describe('the strict decimal reader', () => {
   it.each([
@@ -50,4 +50,21 @@ describe('the strict decimal reader', () => {
     expect(parseDecimal(text)).toBeNull();
     expect(parseDecimalOr(text)).toBe(0);
   });
+});
+
+describe('the strict whole-number reader', () => {
+  it.each([
+    ['5', 5],
+    [' 12 ', 12],
+    ['+3', 3],
+    ['-1', -1],
+    ['0', 0],
+    ['-0', 0],
+    ['007', 7],
+    ['9007199254740991', 9007199254740991],
+  ])('%j reads as %d', (text, value) => expect(parseWhole(text)).toBe(value));
+
+  it.each(['', ' ', 'abc', '12abc', '1.0', '1.', '1e3', '0x10', '+', '- 1', '1 2', 'Infinity', '9007199254740993', '١٢'])('%j is not a whole number', (text) =>
+    expect(parseWhole(text)).toBeNull(),
+  );
 });

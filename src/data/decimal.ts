@@ -18,3 +18,17 @@ export function parseDecimal(text: string): number | null {
 export function parseDecimalOr(text: string, fallback = 0): number {
   return parseDecimal(text) ?? fallback;
 }
+
+const WHOLE = /^[+-]?\d+$/;
+
+/**
+ * The typed text as a whole number, or null: after trimming, an optional sign and digits only
+ * ("12abc", "1.0", "1e3" and "" are not whole numbers), within the exactly representable range.
+ */
+export function parseWhole(text: string): number | null {
+  const t = text.trim();
+  if (!WHOLE.test(t)) return null;
+  const n = Number(t);
+  if (!Number.isSafeInteger(n)) return null;
+  return n + 0;
+}

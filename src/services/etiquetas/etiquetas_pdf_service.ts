@@ -1,5 +1,6 @@
 // The label sheet: a purchase's (or any list's) labels laid out on Avery 5160 pages, written as
 // "etiquetas.pdf" in the temporary folder and handed to the share sheet. Failures reach the caller.
+import { errorText } from '../../data/database/daos/dao_exception';
 import type { DetalleCompraConProducto } from '../../data/database/models/detallecompra_con_producto';
 import { ItemEtiqueta } from '../../data/database/models/item_etiqueta';
 import { ProductoEtiqueta } from '../../data/database/models/producto_etiqueta';
@@ -30,7 +31,7 @@ async function codigoHoja(codigo: string, log: Log): Promise<CodigoHoja> {
   try {
     return { kind: 'barcode', svg: await code128Svg(codigo, BARRAS_HOJA) };
   } catch (e) {
-    log(`Error creando Code128 ${codigo}: ${e instanceof Error ? `Exception: ${e.message}` : String(e)}`);
+    log(`Error creando Code128 ${codigo}: ${errorText(e)}`);
     return { kind: 'text', codigo };
   }
 }

@@ -2,6 +2,7 @@
 // Each row is drawn as a one-page PDF, rasterised, and appended as a bit image; the whole job goes
 // to the printer in one write, after every row has been built, so a job that cannot be built
 // whole prints nothing (a reprint then never doubles labels already printed).
+import { errorText } from '../../data/database/daos/dao_exception';
 import type { ItemEtiqueta } from '../../data/database/models/item_etiqueta';
 import type { ProductoEtiqueta } from '../../data/database/models/producto_etiqueta';
 import { formatQuetzales } from '../../data/money';
@@ -26,7 +27,6 @@ export interface EtiquetaPrinterDeps {
   log?: (line: string) => void;
 }
 
-const errorText = (e: unknown) => (e instanceof Error ? `${e.name === 'Error' ? 'Exception' : e.name}: ${e.message}` : String(e));
 const stackOf = (e: unknown) => (e instanceof Error && e.stack ? e.stack : String(e));
 
 /** The labels of the items, each `cantidad` times, in order; a count below 1 gives none. */
