@@ -29,7 +29,7 @@ export const HistorialAbonosScreen = lazyScreen(() => import('./abonos_cliente/h
 export const VentasListWidget = lazyScreen(() => import('./ventas_historial/ventas_list_widget').then((m) => m.VentasListWidget));
 export const ProductosAgotadosPage = lazyScreen(() => placeholders().then((m) => m.ProductosAgotadosPage));
 export const ProductosSinMovimientoPage = lazyScreen(() => import('./productos/productos_sin_movimiento_page').then((m) => m.ProductosSinMovimientoPage));
-export const ImprimirEtiquetasPage = lazyScreen(() => placeholders().then((m) => m.ImprimirEtiquetasPage));
+export const ImprimirEtiquetasPage = lazyScreen(() => import('./etiquetas/imprimir_etiquetas_page').then((m) => m.ImprimirEtiquetasPage));
 export const DashboardScreen = lazyScreen(() => import('./dashboard/dashboard_screen').then((m) => m.DashboardScreen));
 export const CameraSettingsPage = lazyScreen(() => import('./camara/camera_settings_page').then((m) => m.CameraSettingsPage));
 export const PagosProveedoresPage = lazyScreen(() => import('./pagos_proveedor/pagos_proveedores_page').then((m) => m.PagosProveedoresPage));

@@ -5,6 +5,7 @@ import type { PdfContent, PdfDefinition } from './pdf';
 const MM = 72 / 25.4;
 export const FILA_ANCHO = 80 * MM; // 226.77 pt
 export const FILA_ALTO = 28 * MM; // 79.37 pt
+const CELDA = FILA_ANCHO / 2; // 40 mm
 
 const BORDE = 0.5;
 const MARGEN = 3;
@@ -31,6 +32,15 @@ export interface EtiquetaTermica {
   readonly codigo: CodigoEtiqueta;
 }
 
+/**
+ * A word longer than this cannot be wrapped between words; such a name may break anywhere, or
+ * the writer would widen its column over the neighbouring label.
+ */
+export const PALABRA_LARGA = 14;
+
+/** Text options of a name: break anywhere only when some word is too long for the label. */
+export const cortePalabras = (texto: string, max: number) => (texto.split(' ').some((w) => [...w].length > max) ? { wordBreak: 'break-all' } : {});
+
 const cell = (content: Record<string, unknown>) => ({ ...content, alignment: 'center', verticalAlignment: 'middle' });
 
 function codeCell(c: CodigoEtiqueta): Record<string, unknown> {
@@ -46,10 +56,10 @@ function codeCell(c: CodigoEtiqueta): Record<string, unknown> {
 export function etiquetaTermica(e: EtiquetaTermica): PdfContent {
   return {
     table: {
-      widths: ['*'],
+      widths: [CELDA - 2 * MARGEN],
       heights: [AREA_NOMBRE, AREA_PRECIO, AREA_CODIGO],
       body: [
-        [cell({ text: e.nombre, bold: true, fontSize: NOMBRE_PT, lineHeight: 1, maxHeight: 2 * NOMBRE_PT * 1.2 })],
+        [cell({ text: e.nombre, bold: true, fontSize: NOMBRE_PT, lineHeight: 1, maxHeight: 2 * NOMBRE_PT * 1.2, ...cortePalabras(e.nombre, PALABRA_LARGA) })],
         [cell({ text: e.precio, bold: true, fontSize: 10 })],
         [codeCell(e.codigo)],
       ],
@@ -85,7 +95,7 @@ export function filaEtiquetasPdf(izquierda: PdfContent, derecha: PdfContent | nu
     pageMargins: 0,
     info: { title: 'Etiquetas' },
     content: {
-      table: { widths: ['*', '*'], heights: [FILA_ALTO], body: [[izquierda, derecha ?? { text: '' }]] },
+      table: { widths: [CELDA, CELDA], heights: [FILA_ALTO], body: [[izquierda, derecha ?? { text: '' }]] },
       layout: SIN_LINEAS,
     },
     defaultStyle: { fontSize: 7 },

@@ -1,7 +1,7 @@
 // The label sheet: US Letter pages of Avery 5160 labels (three across, ten down), each label the
 // name, the price and a Code 128 barcode of the code as stored.
 import type { PdfContent, PdfDefinition } from './pdf';
-import { SIN_LINEAS } from './etiqueta_termica_pdf';
+import { SIN_LINEAS, cortePalabras } from './etiqueta_termica_pdf';
 
 /** One label-sheet format; sizes in points. */
 export class AveryFormat {
@@ -62,7 +62,7 @@ export function etiquetaHoja(nombre: string, precio: string, codigo: CodigoHoja)
         : { text: 'SIN CÓDIGO', bold: true, fontSize: 6, alignment: 'center' };
   return {
     stack: [
-      { text: nombre, bold: true, fontSize: 7, alignment: 'center', maxHeight: 2 * 7 * 1.2 },
+      { text: nombre, bold: true, fontSize: 7, alignment: 'center', maxHeight: 2 * 7 * 1.2, ...cortePalabras(nombre, 24) },
       { text: precio, bold: true, fontSize: 9, alignment: 'center', margin: [0, 0, 0, 2] },
       code,
     ],

@@ -81,6 +81,19 @@ describe('a thermal job over the fake rasteriser and link', () => {
     expect(b!.lines).toEqual(['PAN', 'Q 1.10', 'SIN CÓDIGO']);
   });
 
+  it('a name of one long word breaks inside the label: the neighbour keeps its half and the row one page', async () => {
+    const s = await service();
+    await s.imprimirEtiquetas([item('W'.repeat(40), '1', 1), item('CAFE', '2', 1)]);
+    const doc = await readPdf(raster.documents[0]!);
+    expect(doc.pages).toHaveLength(1);
+    // the name in two lines at most, the rest cut off; the neighbour's name where it belongs
+    const words = doc.lines.join(' ').split(' ');
+    const w = words.filter((t) => t.startsWith('W'));
+    expect(w).toHaveLength(2);
+    expect(w.join('')).toBe('W'.repeat(32) + '...');
+    expect(words).toContain('CAFE');
+  });
+
   it('a code the barcode renderer refuses is logged and printed as bold text', async () => {
     const s = await service();
     await expect(s.imprimirEtiquetas([item('AÑO', 'AÑO-1', 1)])).resolves.toBe(true);

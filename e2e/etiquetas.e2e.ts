@@ -1,0 +1,181 @@
+// The label queue screen: search and pick, merging by code, the count refusals and controls, and
+// printing through the shipped link code to a stubbed Web Serial port with the real rasteriser.
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { freshApp, login, snackText, top } from './admin_helpers';
+import { sql } from './harness';
+import { installPrinterStubs } from './printer_stubs';
+import { useBrowser } from './suite';
+
+const baseUrl = inject('baseUrl');
+const browser = useBrowser();
+
+async function producto(page: Page, nombre: string, codigo: string | null, precio: number) {
+  await sql(page, 'INSERT INTO productos (codigo_barra, nombre, precio_compra, precio_venta, stock, categoria_id, empresa_id, search_index) VALUES (?, ?, 1, ?, 5, 1, 1, ?)', [
+    codigo,
+    nombre,
+    precio,
+    nombre.toLowerCase(),
+  ]);
+}
+
+async function openScreen(opts: { printer: boolean }) {
+  const { context, page } = await freshApp(browser(), baseUrl, { script: installPrinterStubs as never, arg: { serial: [{}] } });
+  if (opts.printer) await page.evaluate(() => localStorage.setItem('riroradezer.pref.printer_mac', JSON.stringify({ t: 's', v: 'serial:0' })));
+  await login(page);
+  await producto(page, 'CAFE MOLIDO 500G', '7501234567890', 25);
+  await producto(page, 'PAN DULCE', null, 1.1);
+  await producto(page, 'AZUCAR', '7400000000017', 8.75);
+  await top(page).locator('[data-tile="Etiquetas"]').click();
+  await top(page).getByText('ETIQUETAS', { exact: true }).waitFor();
+  await top(page).getByText('3 PRODUCTS FOUND', { exact: true }).waitFor();
+  return { context, page };
+}
+
+const search = (page: Page) => top(page).getByRole('textbox', { name: 'Buscar producto o código...' });
+const result = (page: Page, nombre: string) => top(page).locator(`[data-resultado="${nombre}"]`);
+const countField = (page: Page) => top(page).getByRole('textbox', { name: 'LABEL COUNT' });
+const entries = (page: Page) =>
+  top(page)
+    .locator('[data-etiqueta]')
+    .evaluateAll((els) => els.map((e) => `${e.getAttribute('data-etiqueta')}×${e.getAttribute('data-cantidad')}`));
+const printButton = (page: Page) => page.locator('button', { hasText: /LABELS|SELECTED|PRINTING/ });
+
+async function add(page: Page, nombre: string, cantidad: string) {
+  await result(page, nombre).getByRole('button', { name: 'Seleccionar' }).click();
+  await top(page).getByText('TARGET LOCKED', { exact: true }).waitFor();
+  await countField(page).fill(cantidad);
+  await top(page).getByRole('button', { name: 'ADD LABELS' }).click();
+}
+
+/** The job's structure: per row, the number of bands; throws on any byte out of place. */
+function rowsOf(bytes: number[]): number[] {
+  const at = (i: number, seq: number[]) => seq.every((b, k) => bytes[i + k] === b);
+  let i = 0;
+  const expect = (seq: number[], what: string) => {
+    if (!at(i, seq)) throw new Error(`${what} esperado en el byte ${i}`);
+    i += seq.length;
+  };
+  expect([0x1b, 0x40, 0x1b, 0x61, 0x31], 'ESC @ ESC a 1');
+  const rows: number[] = [];
+  while (at(i, [0x1c, 0x2e])) {
+    expect([0x1c, 0x2e, 0x1b, 0x33, 0x00], 'FS . ESC 3 0');
+    let bands = 0;
+    while (at(i, [0x1b, 0x2a, 0x21, 0x40, 0x02])) {
+      i += 5 + 576 * 3;
+      expect([0x0a], 'LF');
+      bands++;
+    }
+    expect([0x1b, 0x32, 0x1b, 0x64, 0x02], 'ESC 2 ESC d 2');
+    rows.push(bands);
+  }
+  expect([0x1b, 0x64, 0x02, 0x0a, 0x0a, 0x0a, 0x0a, 0x0a, 0x1d, 0x56, 0x30], 'ESC d 2, five LF, GS V 0');
+  if (i !== bytes.length) throw new Error(`bytes de más tras el corte: ${bytes.length - i}`);
+  return rows;
+}
+
+describe('label queue', () => {
+  it('searches and selects; merges one code, never a product without one; clears after asking', async () => {
+    const { context, page } = await openScreen({ printer: false });
+    await expect(printButton(page).innerText()).resolves.toBe('NO LABELS SELECTED');
+    await expect(printButton(page).isDisabled()).resolves.toBe(true);
+    await expect(top(page).getByRole('button', { name: 'Limpiar' }).count()).resolves.toBe(0);
+
+    await search(page).fill('cafe');
+    await top(page).getByText('1 PRODUCTS FOUND', { exact: true }).waitFor();
+    expect(await result(page, 'CAFE MOLIDO 500G').innerText()).toContain('CODE: 7501234567890   •   Q 25.00');
+    await add(page, 'CAFE MOLIDO 500G', '2');
+    expect(await snackText(page, '2 etiqueta(s) agregada(s).')).toBe('2 etiqueta(s) agregada(s).');
+    await expect(top(page).getByText('TARGET LOCKED', { exact: true }).count()).resolves.toBe(0);
+    await add(page, 'CAFE MOLIDO 500G', ' 3 ');
+    await snackText(page, '3 etiqueta(s) agregada(s).');
+    expect(await entries(page)).toEqual(['CAFE MOLIDO 500G×5']);
+    await expect(printButton(page).innerText()).resolves.toBe('PRINT 5 LABELS');
+
+    await search(page).fill('pan');
+    await top(page).getByText('1 PRODUCTS FOUND', { exact: true }).waitFor();
+    expect(await result(page, 'PAN DULCE').innerText()).toContain('CODE: NO BARCODE');
+    await add(page, 'PAN DULCE', '1');
+    await add(page, 'PAN DULCE', '1');
+    expect(await entries(page)).toEqual(['CAFE MOLIDO 500G×5', 'PAN DULCE×1', 'PAN DULCE×1']);
+    expect(await top(page).getByTestId('total-etiquetas').innerText()).toBe('7');
+
+    await top(page).getByRole('button', { name: 'Limpiar' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Limpiar etiquetas' });
+    await dialog.getByText('¿Deseas eliminar todos los productos de la lista?').waitFor();
+    await dialog.getByRole('button', { name: 'Cancelar' }).click();
+    expect(await entries(page)).toHaveLength(3);
+    await top(page).getByRole('button', { name: 'Limpiar' }).click();
+    await page.getByRole('dialog', { name: 'Limpiar etiquetas' }).getByRole('button', { name: 'Limpiar' }).click();
+    await top(page).getByText('QUEUE EMPTY', { exact: true }).waitFor();
+    await expect(printButton(page).innerText()).resolves.toBe('NO LABELS SELECTED');
+    await context.close();
+  });
+
+  it('refuses counts that are not whole numbers above 0, or would pass 999; minus at 1 removes; the count dialog', async () => {
+    const { context, page } = await openScreen({ printer: false });
+    await top(page).getByRole('button', { name: 'ADD LABELS' }).count();
+    for (const bad of ['0', '-1', 'abc', '12abc', '', '1000']) {
+      await add(page, 'AZUCAR', bad);
+      expect(await snackText(page, 'Ingresa una cantidad válida.'), JSON.stringify(bad)).toBe('Ingresa una cantidad válida.');
+      // a refusal keeps the product selected; the next try picks it again
+      await top(page).getByRole('button', { name: 'Cerrar' }).click();
+    }
+    expect(await entries(page)).toEqual([]);
+
+    await add(page, 'AZUCAR', '998');
+    await snackText(page, '998 etiqueta(s) agregada(s).');
+    await add(page, 'AZUCAR', '2');
+    await snackText(page, 'Ingresa una cantidad válida.');
+    await top(page).getByRole('button', { name: 'Cerrar' }).click();
+    const row = top(page).locator('[data-etiqueta="AZUCAR"]');
+    await row.getByRole('button', { name: 'Más' }).click();
+    await row.getByRole('button', { name: 'Más' }).click(); // at 999 plus does nothing
+    expect(await entries(page)).toEqual(['AZUCAR×999']);
+
+    // the count dialog: 0 and a value past the cap change nothing, 2 is taken
+    for (const [value, after] of [
+      ['0', 'AZUCAR×999'],
+      ['1000', 'AZUCAR×999'],
+      ['2', 'AZUCAR×2'],
+    ] as const) {
+      await row.getByRole('button', { name: 'Cantidad' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Cantidad de etiquetas' });
+      await dialog.getByRole('textbox', { name: 'Cantidad' }).fill(value);
+      await dialog.getByRole('button', { name: 'Guardar' }).click();
+      await dialog.waitFor({ state: 'detached' });
+      expect(await entries(page)).toEqual([after]);
+    }
+    await row.getByRole('button', { name: 'Menos' }).click();
+    expect(await entries(page)).toEqual(['AZUCAR×1']);
+    await row.getByRole('button', { name: 'Menos' }).click();
+    expect(await entries(page)).toEqual([]);
+    await top(page).getByText('QUEUE EMPTY', { exact: true }).waitFor();
+    await context.close();
+  });
+
+  it('prints through the stubbed serial port with the real rasteriser: one job, 9 bands a row; the queue stays', async () => {
+    const { context, page } = await openScreen({ printer: true });
+    await add(page, 'CAFE MOLIDO 500G', '2');
+    await add(page, 'PAN DULCE', '1');
+    await printButton(page).click();
+    expect(await snackText(page, 'Etiquetas enviadas a la impresora.')).toBe('Etiquetas enviadas a la impresora.');
+    const written = await page.evaluate(() => window.__printerStub!.written);
+    expect(rowsOf(written)).toEqual([9, 9]);
+    // the job prints dark dots: the rows are not blank
+    expect(written.some((b, i) => i > 20 && b !== 0 && b !== 0x0a)).toBe(true);
+    expect(await entries(page)).toEqual(['CAFE MOLIDO 500G×2', 'PAN DULCE×1']);
+    await expect(printButton(page).innerText()).resolves.toBe('PRINT 3 LABELS');
+    await context.close();
+  });
+
+  it('without a saved printer says the labels could not be printed', async () => {
+    const { context, page } = await openScreen({ printer: false });
+    await add(page, 'AZUCAR', '1');
+    await printButton(page).click();
+    expect(await snackText(page, 'No se pudieron imprimir las etiquetas.')).toBe('No se pudieron imprimir las etiquetas.');
+    expect(await page.evaluate(() => window.__printerStub!.written.length)).toBe(0);
+    await expect(printButton(page).isEnabled()).resolves.toBe(true);
+    await context.close();
+  });
+});
