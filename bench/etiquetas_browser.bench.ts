@@ -8,8 +8,8 @@ import { installPrinterStubs } from '../e2e/printer_stubs';
 import { withAppPage } from './browser_page';
 import { percentiles } from './percentiles';
 
-const PRODUCTS = 25;
-const EACH = 4; // 100 labels
+const PRODUCTS = Number(process.env.BENCH_PRODUCTS ?? 25);
+const EACH = 4; // 25 × 4: 100 labels
 const MAX_LABELS = 999;
 
 declare global {
@@ -27,11 +27,14 @@ function stampConsole() {
     times.push({ t: performance.now(), line: args.map(String).join(' ') });
     log(...args);
   };
+  document.addEventListener('click', () => times.push({ t: performance.now(), line: 'CLICK' }), true);
 }
 
 const NOMBRES = ['CAFE MOLIDO', 'AZUCAR MORENA', 'ARROZ BLANCO', 'FRIJOL NEGRO', 'ACEITE VEGETAL', 'JABON DE BARRA', 'PAPEL HIGIENICO', 'LECHE EN POLVO', 'GALLETAS DE CHOCOLATE', 'SAL DE MESA'];
 
 await withAppPage(async (page) => {
+  // tsx keeps function names with calls to its own `__name`, which the page lacks
+  await page.context().addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
   await page.context().addInitScript(installPrinterStubs as never, { serial: [{}] } as never);
   await page.context().addInitScript(stampConsole);
   await page.evaluate(() => localStorage.setItem('riroradezer.pref.printer_mac', JSON.stringify({ t: 's', v: 'serial:0' })));
@@ -57,14 +60,20 @@ await withAppPage(async (page) => {
   }
   await top(page).getByRole('button', { name: `PRINT ${PRODUCTS * EACH} LABELS` }).waitFor();
 
-  const tap = await page.evaluate(() => {
+  await page.evaluate(() => {
     window.__logTimes!.length = 0;
-    return performance.now();
   });
   await top(page).getByRole('button', { name: `PRINT ${PRODUCTS * EACH} LABELS` }).click();
-  await page.waitForFunction(() => window.__logTimes!.some((e) => e.line.startsWith('Resultado de impresión')), undefined, { timeout: 300_000 });
-  await snackText(page, 'Etiquetas enviadas a la impresora.');
+  // the job's last console line: its result, or the line of the step that failed
+  await page.waitForFunction(
+    () => window.__logTimes!.some((e) => /^(Resultado de impresión|No hay|No se pudo|No existen|Demasiadas|ERROR)/.test(e.line)),
+    undefined,
+    { timeout: 600_000, polling: 500 },
+  );
   const times = await page.evaluate(() => window.__logTimes!);
+  const tap = times.find((e) => e.line === 'CLICK')!.t;
+  if (!times.some((e) => e.line === 'Resultado de impresión: true')) throw new Error(`el trabajo falló: ${JSON.stringify(times.slice(-8).map((e) => e.line))}`);
+  await snackText(page, 'Etiquetas enviadas a la impresora.');
   const written = await page.evaluate(() => window.__printerStub!.written.length);
 
   const at = (prefix: string) => {
@@ -73,6 +82,7 @@ await withAppPage(async (page) => {
     return e.t;
   };
   const start = at('ETIQUETAS A IMPRIMIR');
+  if (process.env.BENCH_DEBUG) for (const e of times.slice(0, 12)) console.log((e.t - tap).toFixed(1), e.line.slice(0, 80));
   const rowTimes: number[] = [];
   let prev = start;
   for (const x of times.filter((e) => /^Fila \d+ generada/.test(e.line))) {
@@ -82,15 +92,17 @@ await withAppPage(async (page) => {
   if (rowTimes.length !== (PRODUCTS * EACH) / 2) throw new Error(`filas: ${rowTimes.length}`);
   const toWrite = at('Bytes a enviar') - tap;
   const writeDone = at('Resultado de impresión') - tap;
-  const p = percentiles(rowTimes);
-  const mean = rowTimes.reduce((a, b) => a + b, 0) / rowTimes.length;
+  const p = percentiles(rowTimes.slice(1));
+  // the rows after the first, which also loads pdfmake, pdfjs and bwip-js
+  const steady = rowTimes.slice(1);
+  const mean = steady.reduce((a, b) => a + b, 0) / steady.length;
   const framing = 2 + 3 + 3 + 5 + 3; // ESC @, ESC a 1, and the end: ESC d 2, five LF, GS V 0
   const perRow = (written - framing) / rowTimes.length;
   const rows999 = Math.ceil(MAX_LABELS / 2);
-  const setup = start - tap; // from the tap to the first row: connect, lazy loads
+  const setup = start - tap; // from the tap to the first row: the connect and its settling wait
 
   console.log(`thermal label job, chromium, ${PRODUCTS * EACH} labels (${rowTimes.length} rows), real PDF writer and rasteriser, stubbed Web Serial`);
-  console.log(`per row (PDF, raster 180 dpi, decode, bands)  n=${p.n}  p50=${p.p50!.toFixed(1)} ms  p95=${p.p95!.toFixed(1)} ms  max=${p.max!.toFixed(1)} ms  mean=${mean.toFixed(1)} ms`);
+  console.log(`per row after the first (PDF, raster 180 dpi, decode, bands)  n=${p.n}  p50=${p.p50!.toFixed(1)} ms  p95=${p.p95!.toFixed(1)} ms  max=${p.max!.toFixed(1)} ms  mean=${mean.toFixed(1)} ms`);
   console.log(`first row (includes pdfmake, pdfjs, bwip-js loading)  ${rowTimes[0]!.toFixed(1)} ms`);
   console.log(`tap to first row start (connect and settle)   ${setup.toFixed(1)} ms`);
   console.log(`tap to the write                               ${toWrite.toFixed(0)} ms`);

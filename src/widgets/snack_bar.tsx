@@ -13,10 +13,13 @@ export interface SnackBarRequest {
   durationMs?: number;
   /** Floats above the bottom edge with a margin, as in the roles screen's notice. */
   floating?: boolean;
+  /** Pixels a floating bar keeps above the bottom edge (24 unless given): clear of a screen's bottom bar. */
+  bottom?: number;
 }
 
-interface Shown extends Required<Omit<SnackBarRequest, 'color'>> {
+interface Shown extends Required<Omit<SnackBarRequest, 'color' | 'bottom'>> {
   color: string | undefined;
+  bottom: number;
   key: number;
 }
 
@@ -56,7 +59,7 @@ function SnackBarHost() {
       autoHideDuration={current.durationMs}
       onClose={close}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={current.floating ? { bottom: { xs: 24 } } : { left: { xs: 0 }, right: { xs: 0 }, bottom: { xs: 0 } }}
+      sx={current.floating ? { bottom: { xs: current.bottom } } : { left: { xs: 0 }, right: { xs: 0 }, bottom: { xs: 0 } }}
     >
       <SnackbarContent
         role="status"
@@ -91,6 +94,7 @@ export function showSnackBar(request: SnackBarRequest): void {
     color: request.color,
     durationMs: request.durationMs ?? DEFAULT_DURATION_MS,
     floating: request.floating ?? false,
+    bottom: request.bottom ?? 24,
     key: nextKey++,
   };
   notify();

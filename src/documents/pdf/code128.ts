@@ -34,7 +34,23 @@ function viewBox(svg: string): { width: number; height: number } {
  * cannot be encoded: bwip-js takes any character and would encode a wrong byte for one outside
  * ASCII, so those are refused here.
  */
-export async function code128Svg(text: string, box: BarcodeBox): Promise<string> {
+export function code128Svg(text: string, box: BarcodeBox): Promise<string> {
+  // a job repeats the same few codes many times: each is drawn once
+  const key = `${box.width}|${box.height}|${box.textSize}|${text}`;
+  let svg = drawn.get(key);
+  if (!svg) {
+    svg = draw(text, box);
+    if (drawn.size >= DRAWN_MAX) drawn.delete(drawn.keys().next().value!);
+    drawn.set(key, svg);
+    svg.catch(() => drawn.delete(key));
+  }
+  return svg;
+}
+
+const DRAWN_MAX = 256;
+const drawn = new Map<string, Promise<string>>();
+
+async function draw(text: string, box: BarcodeBox): Promise<string> {
   // eslint-disable-next-line no-control-regex
   const bad = /[^\x00-\x7f]/u.exec(text);
   if (bad) throw new Error(`Carácter que Code 128 no codifica: "${bad[0]}"`);

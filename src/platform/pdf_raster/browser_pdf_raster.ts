@@ -12,10 +12,17 @@ function canvasOf(width: number, height: number): HTMLCanvasElement {
   return c;
 }
 
+type PdfJs = Awaited<ReturnType<typeof loadPdfJs>>;
+
 export class BrowserPdfRaster implements PdfRaster {
+  // One worker for every page drawn: without it each document starts a worker of its own, which
+  // costs more than drawing a label row.
+  private worker: InstanceType<PdfJs['PDFWorker']> | null = null;
+
   async rasterizePage(pdf: Uint8Array, options: RasterOptions): Promise<Uint8Array | null> {
     const lib = await loadPdfJs();
-    const doc = await lib.getDocument({ data: pdf.slice(), isEvalSupported: false }).promise;
+    if (this.worker === null || this.worker.destroyed) this.worker = new lib.PDFWorker();
+    const doc = await lib.getDocument({ data: pdf.slice(), isEvalSupported: false, worker: this.worker }).promise;
     try {
       if (options.page < 0 || options.page >= doc.numPages) return null;
       const page = await doc.getPage(options.page + 1);

@@ -44,6 +44,8 @@ import { agregarProducto, decrementar, editarCantidad, eliminar, incrementar, to
 
 const ACCENT = MODULE_ACCENT.etiquetas;
 const SEARCH_DEBOUNCE_MS = 300;
+/** Height of the bottom bar with the print button, in pixels. */
+const BOTTOM_BAR = 84;
 const darkTheme = createTheme({ palette: { mode: 'dark', primary: { main: CYAN }, background: { paper: SHEET_BG } } });
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), hi);
@@ -162,11 +164,12 @@ export function ImprimirEtiquetasPage({ db }: { db: AppDatabase }) {
   const _mostrarMensaje = (m: string) => {
     if (mounted.current) showSnackBar({ message: m });
   };
+  // floating bars keep clear of the print button
   const _mostrarExito = (m: string) => {
-    if (mounted.current) showSnackBar({ message: m, floating: true, color: SNACK_GREEN });
+    if (mounted.current) showSnackBar({ message: m, floating: true, color: SNACK_GREEN, bottom: BOTTOM_BAR });
   };
   const _mostrarError = (m: string) => {
-    if (mounted.current) showSnackBar({ message: m, floating: true, color: SNACK_RED });
+    if (mounted.current) showSnackBar({ message: m, floating: true, color: SNACK_RED, bottom: BOTTOM_BAR });
   };
 
   async function _buscarProductos(texto: string) {
