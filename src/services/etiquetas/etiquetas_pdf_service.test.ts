@@ -7,7 +7,9 @@ import { openTestDatabase } from '../../data/database/testing/test_support';
 import { readPdf } from '../../documents/pdf/testing/read_pdf';
 import { FakeFiles } from '../../platform/files/fake_files';
 import { FakeShareSheet } from '../../platform/share_sheet/fake_share_sheet';
-import { convertirDetalleAItems, formatosAvery, imprimirEtiquetas } from './etiquetas_pdf_service';
+import { code128Svg } from '../../documents/pdf/code128';
+import { BARRAS_HOJA } from '../../documents/pdf/etiquetas_hoja_pdf';
+import { construirEtiqueta, convertirDetalleAItems, formatosAvery, imprimirEtiquetas } from './etiquetas_pdf_service';
 
 const item = (nombre: string, codigo: string, cantidad: number, precio = 3.5) =>
   new ItemEtiqueta({ producto: new ProductoEtiqueta({ nombre, codigo, precio }), cantidad });
@@ -37,6 +39,11 @@ describe('the label sheet', () => {
     expect(one!.lines.filter((l) => l === 'Q 3.50 Q 3.50 Q 3.50')).toHaveLength(10);
     // the second page's one label, top left; its code keeps its prefix (the barcode is drawn, not text)
     expect(two!.lines).toEqual(['Avery 5160 (30) Página 2 de 2', 'PAN DULCE', 'Q 1.10']);
+  });
+
+  it('a sheet label encodes its code exactly as stored, prefix and blanks included', async () => {
+    const label = JSON.stringify(await construirEtiqueta(item('A', ' PROD-123', 1)));
+    expect(label).toContain(JSON.stringify(await code128Svg(' PROD-123', BARRAS_HOJA)));
   });
 
   it('an empty code shows "SIN CÓDIGO" and a code the renderer refuses shows as text: the sheet is still made', async () => {

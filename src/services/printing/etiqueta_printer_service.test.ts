@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ItemEtiqueta } from '../../data/database/models/item_etiqueta';
 import { ProductoEtiqueta } from '../../data/database/models/producto_etiqueta';
 import { bandData } from '../../documents/escpos/bit_image';
+import { code128Svg } from '../../documents/pdf/code128';
+import { BARRAS_TERMICA } from '../../documents/pdf/etiqueta_termica_pdf';
 import { readPdf } from '../../documents/pdf/testing/read_pdf';
 import { FakePdfRaster, type RasterAnswer } from '../../platform/pdf_raster/fake_pdf_raster';
 import { FakePreferences } from '../../platform/preferences/fake_preferences';
@@ -92,6 +94,12 @@ describe('a thermal job over the fake rasteriser and link', () => {
     expect(w).toHaveLength(2);
     expect(w.join('')).toBe('W'.repeat(32) + '...');
     expect(words).toContain('CAFE');
+  });
+
+  it('the barcode is of the trimmed code without its "PROD-"', async () => {
+    const s = await service();
+    const label = JSON.stringify(await s._construirEtiquetaPdf(new ProductoEtiqueta({ nombre: 'A', codigo: ' PROD-000123', precio: 1 })));
+    expect(label).toContain(JSON.stringify(await code128Svg('000123', BARRAS_TERMICA)));
   });
 
   it('a code the barcode renderer refuses is logged and printed as bold text', async () => {

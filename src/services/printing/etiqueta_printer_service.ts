@@ -32,7 +32,7 @@ const stackOf = (e: unknown) => (e instanceof Error && e.stack ? e.stack : Strin
 /** The labels of the items, each `cantidad` times, in order; a count below 1 gives none. */
 export function expandirEtiquetas(items: readonly ItemEtiqueta[]): ProductoEtiqueta[] {
   const out: ProductoEtiqueta[] = [];
-  for (const item of items) for (let i = 0; i < item.cantidad; i++) out.push(item.producto);
+  for (const item of items) for (let i = 0; i < Math.floor(item.cantidad); i++) out.push(item.producto);
   return out;
 }
 
