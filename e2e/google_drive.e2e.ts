@@ -58,7 +58,8 @@ const panel = (page: Page) => page.evaluate(() => (window as unknown as { __pane
 async function conectar(page: Page, lines: string[]) {
   const before = lines.filter((l) => l.startsWith('USUARIO: ') || l.startsWith('ERROR LOGIN GOOGLE')).length;
   const [popup] = await Promise.all([page.waitForEvent('popup'), card(page, 'Conectar Google').click()]);
-  await popup.waitForEvent('close', { timeout: 15_000 });
+  // the redirect page may have closed itself already; a close event would then never come
+  if (!popup.isClosed()) await popup.waitForEvent('close', { timeout: 30_000 });
   await expect.poll(() => lines.filter((l) => l.startsWith('USUARIO: ') || l.startsWith('ERROR LOGIN GOOGLE')).length).toBe(before + 1);
 }
 
