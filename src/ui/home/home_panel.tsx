@@ -89,7 +89,8 @@ function VentasHoyCard({ db }: { db: AppDatabase }) {
 }
 
 function StockCard({ db, open }: { db: AppDatabase; open: (page: ReactElement) => void }) {
-  const { value } = useWatched(() => db.productosDao.watchAgotados(), [db]);
+  const { value: agotados } = useWatched(() => db.productosDao.watchAgotados(), [db]);
+  const value = agotados?.length;
   if (value === undefined) return <DashboardCard color={ORANGE} icon={<WarningIcon />} caption="Agotados" value="0" />;
   const onTap = () => open(<ProductosAgotadosPage db={db} />);
   return value === 0 ? (

@@ -269,7 +269,7 @@ describe('obtenerProductosAgotadosAgrupados and obtenerUltimoProveedorProducto',
     ]);
     expect(pedidos[1].productos.map((p) => [p.nombre, p.stock, p.cantidadSugerida])).toEqual([
       ['Azucar', -2, 11],
-      ['Doble', 0, 3],
+      // two lines in its latest purchase: listed once
       ['Doble', 0, 3],
       ['Sal', 0, 12],
     ]);
@@ -326,7 +326,7 @@ describe('obtenerProductosAgotadosAgrupados over mixed data', () => {
     for (let v = 0; v < 80; v++) await venta(productos[rand(30)], 1 + rand(9), new Date(NOW.getTime() - rand(60) * 86400_000), rand(2));
 
     const { rows } = await db.exec(
-      'SELECT pr.id AS proveedor_id, pr.nombre AS proveedor, pr.telefono, p.id AS producto_id, p.nombre AS producto, p.stock, c.fecha ' +
+      'SELECT DISTINCT pr.id AS proveedor_id, pr.nombre AS proveedor, pr.telefono, p.id AS producto_id, p.nombre AS producto, p.stock, c.fecha ' +
         'FROM productos p JOIN detalle_compras dc ON dc.producto_id = p.id JOIN compras c ON c.id = dc.compra_id ' +
         'JOIN proveedores pr ON pr.id = c.proveedor_id ' +
         'WHERE p.stock <= 0 AND c.id = (SELECT MAX(c2.id) FROM compras c2 JOIN detalle_compras d2 ON d2.compra_id = c2.id WHERE d2.producto_id = p.id) ' +
@@ -345,6 +345,8 @@ describe('obtenerProductosAgotadosAgrupados over mixed data', () => {
     }
     expect(rows.length).toBeGreaterThan(5);
     const pedidos = await db.comprasDao.obtenerProductosAgotadosAgrupados();
+    const nombres = pedidos.flatMap((p) => p.productos.map((x) => x.nombre));
+    expect(new Set(nombres).size).toBe(nombres.length);
     expect(pedidos.map((p) => ({ ...p, productos: p.productos.map((x) => ({ ...x })) }))).toEqual([...esperado.values()]);
   });
 });

@@ -106,14 +106,15 @@ export class ComprasDao extends Dao {
   }
 
   /**
-   * The out-of-stock products that were ever bought, each under the supplier of its purchase with
-   * the highest id, one request per supplier in the order of supplier name, then product name.
+   * The out-of-stock products that were ever bought, each once under the supplier of its purchase
+   * with the highest id, one request per supplier in the order of supplier name, then product name.
    */
   async obtenerProductosAgotadosAgrupados(): Promise<PedidoProveedor[]> {
     // One pass over the out-of-stock products' purchase lines: each line learns its product's
-    // highest purchase id, and only the lines of that purchase stay.
+    // highest purchase id, and only the lines of that purchase stay; two lines of one product in
+    // that purchase give one row, so the supplier is not asked for it twice.
     const { rows } = await this.db.exec(
-      'SELECT "proveedor_id", "proveedor", "telefono", "producto_id", "producto", "stock", "fecha" FROM (' +
+      'SELECT DISTINCT "proveedor_id", "proveedor", "telefono", "producto_id", "producto", "stock", "fecha" FROM (' +
         'SELECT "pr"."id" AS "proveedor_id", "pr"."nombre" AS "proveedor", "pr"."telefono" AS "telefono", ' +
         '"p"."id" AS "producto_id", "p"."nombre" AS "producto", "p"."stock" AS "stock", "c"."fecha" AS "fecha", ' +
         '"c"."id" AS "compra_id", MAX("c"."id") OVER (PARTITION BY "p"."id") AS "ultima_id" ' +

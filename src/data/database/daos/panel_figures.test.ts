@@ -22,7 +22,7 @@ function first<T>(w: { subscribe(onValue: (v: T) => void, onError?: (e: unknown)
   });
 }
 const totalDelDia = (db: AppDatabase, now: Date) => first(db.ventasDao.watchTotalDelDia(now));
-const agotados = (db: AppDatabase) => first(db.productosDao.watchAgotados());
+const agotados = async (db: AppDatabase) => (await first(db.productosDao.watchAgotados())).length;
 
 async function venta(db: Awaited<ReturnType<typeof openTestDatabase>>, fecha: Date, total: number, estado = 1) {
   await db.exec(
@@ -79,5 +79,8 @@ describe('the home panel figures: VentasDao.watchTotalDelDia and ProductosDao.wa
     await add(0, 1);
     await add(-2, 0);
     expect(await agotados(db)).toBe(2);
+    // the out-of-stock screen's rows: those same products, in table order
+    const rows = await first(db.productosDao.watchAgotados());
+    expect(rows.map((p) => [p.nombre, p.stock, p.activo])).toEqual([['p0', 0, true], ['p-2', -2, false]]);
   });
 });

@@ -331,9 +331,12 @@ export class ProductosDao extends Dao {
     );
   }
 
-  /** Number of products out of stock (stock below 1), active or not. */
-  watchAgotados(): Watched<number> {
-    return this.db.watch({ sql: 'SELECT COUNT(*) AS "n" FROM "productos" WHERE "stock" < 1' }, (rows) => Number(rows[0]?.n ?? 0));
+  /**
+   * The products out of stock (stock below 1), active or not, in table order: the rows a watch of
+   * the whole table would keep, without reading 100,000 rows after each sale.
+   */
+  watchAgotados(): Watched<Producto[]> {
+    return this.db.watch({ sql: 'SELECT * FROM productos WHERE stock < 1' }, (rows) => mapRows(this.productos, rows));
   }
 
   watchTotalProductos(): Watched<number> {
