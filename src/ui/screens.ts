@@ -27,7 +27,7 @@ export const AjusteInventarioScreen = lazyScreen(() => import('./ajustes/ajuste_
 export const AbonoClienteScreen = lazyScreen(() => import('./abonos_cliente/abono_cliente_screen').then((m) => m.AbonoClienteScreen));
 export const HistorialAbonosScreen = lazyScreen(() => import('./abonos_cliente/historial_abonos_screen').then((m) => m.HistorialAbonosScreen));
 export const VentasListWidget = lazyScreen(() => import('./ventas_historial/ventas_list_widget').then((m) => m.VentasListWidget));
-export const ProductosAgotadosPage = lazyScreen(() => placeholders().then((m) => m.ProductosAgotadosPage));
+export const ProductosAgotadosPage = lazyScreen(() => import('./productos/productos_agotados_page').then((m) => m.ProductosAgotadosPage));
 export const ProductosSinMovimientoPage = lazyScreen(() => import('./productos/productos_sin_movimiento_page').then((m) => m.ProductosSinMovimientoPage));
 export const ImprimirEtiquetasPage = lazyScreen(() => import('./etiquetas/imprimir_etiquetas_page').then((m) => m.ImprimirEtiquetasPage));
 export const DashboardScreen = lazyScreen(() => import('./dashboard/dashboard_screen').then((m) => m.DashboardScreen));

@@ -1,4 +1,5 @@
-// A bottom sheet as tall as its content, lifted above the on-screen keyboard.
+// A bottom sheet as tall as its content (or a given share of the screen), lifted above the on-screen
+// keyboard.
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import { useEffect, useState, type ReactNode } from 'react';
@@ -28,6 +29,7 @@ export function BottomSheet({
   label,
   children,
   background = SHEET_BG,
+  height,
 }: {
   open: boolean;
   onClose: () => void;
@@ -35,6 +37,8 @@ export function BottomSheet({
   label: string;
   children: ReactNode;
   background?: string;
+  /** A fixed height ("80dvh"); its content then fills it as a column. */
+  height?: string;
 }) {
   const inset = useKeyboardInset(open);
   return (
@@ -53,11 +57,14 @@ export function BottomSheet({
             borderTopRightRadius: 24,
             background,
             color: '#fff',
+            ...(height ? { height: `min(${height}, calc(100dvh - ${inset}px - 24px))` } : {}),
           },
         },
       }}
     >
-      <Box sx={{ p: 3, pb: 4, overflowY: 'auto' }}>{children}</Box>
+      <Box sx={height ? { p: 3, pb: 3, height: '100%', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', minHeight: 0 } : { p: 3, pb: 4, overflowY: 'auto' }}>
+        {children}
+      </Box>
     </Drawer>
   );
 }
