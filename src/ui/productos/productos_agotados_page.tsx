@@ -76,6 +76,7 @@ const _ProductoCard = memo(function ProductoCard({
   return (
     <ButtonBase
       data-agotado={producto.nombre}
+      data-producto-id={producto.id}
       onClick={tap}
       sx={{
         width: '100%',
