@@ -2,41 +2,14 @@
 // screens: opening "PRODUCTOS AGOTADOS" to its first cards drawn, a committed sale that takes one
 // more product to 0 to its card drawn, "Generar pedidos" to its sheet drawn, and the purchase
 // request of 40 products from the "PDF" tap to the print call.
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { build, type Plugin } from 'vite';
 import { login, top } from '../e2e/admin_helpers';
-import { repoRoot } from '../e2e/serve';
-import { withAppPage } from './browser_page';
+import { bundlePageScript, withAppPage } from './browser_page';
 import { percentiles } from './percentiles';
 
 const SIZE = 100_000;
 const GLOBAL = '__agotadosSeed';
 const RUNS = 15;
-
-const noDefaultOpener: Plugin = {
-  name: 'no-default-opener',
-  enforce: 'pre',
-  resolveId: (id) => (/[\\/]default_opener(\.ts)?$/.test(id) ? '\0no-default-opener' : null),
-  load: (id) => (id === '\0no-default-opener' ? 'export function defaultEngineOpener() { throw new Error("bench: no default opener"); }' : null),
-};
-
-async function bundle(): Promise<string> {
-  const out = await build({
-    configFile: false,
-    root: repoRoot,
-    logLevel: 'silent',
-    plugins: [noDefaultOpener],
-    build: { write: false, minify: false, lib: { entry: join(repoRoot, 'bench', 'agotados_seed.ts'), formats: ['iife'], name: GLOBAL } },
-  });
-  for (const o of Array.isArray(out) ? out : [out]) {
-    if ('output' in o) {
-      const chunk = o.output.find((c) => c.type === 'chunk');
-      if (chunk && chunk.type === 'chunk') return chunk.code;
-    }
-  }
-  throw new Error('bench: the bundle produced no chunk');
-}
 
 const fmt = (label: string, xs: number[]) => {
   const p = percentiles(xs);
@@ -72,7 +45,7 @@ function timed(page: Page, act: Act, selector: string): Promise<number> {
 
 const TOP = '#app-navigator > [aria-hidden="false"]';
 
-const code = await bundle();
+const code = await bundlePageScript('agotados_seed.ts', GLOBAL);
 await withAppPage(async (page) => {
   await page.addScriptTag({ content: code });
   await page.evaluate('window.__name = (f) => f');
