@@ -39,6 +39,7 @@ import { showSnackBar } from '../../widgets/snack_bar';
 import { CYAN, DIM_TEXT, GREEN, MODULE_ACCENT, PAGE_BG, RED } from '../../widgets/theme';
 import { useGuardedAction, useMounted } from '../../widgets/use_guarded_action';
 import { useWatched } from '../../widgets/use_watched';
+import { TARJETA_SX } from './tarjeta_sx';
 
 const ACCENT = MODULE_ACCENT.agotados;
 const COLUMNS = 2;
@@ -78,21 +79,7 @@ const _ProductoCard = memo(function ProductoCard({
       data-agotado={producto.nombre}
       data-producto-id={producto.id}
       onClick={tap}
-      sx={{
-        width: '100%',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-        justifyContent: 'flex-start',
-        textAlign: 'left',
-        borderRadius: 4,
-        overflow: 'hidden',
-        backgroundColor: 'rgba(255,255,255,0.05)',
-        border: `1px solid ${RED}44`,
-        color: '#fff',
-        contain: 'strict',
-      }}
+      sx={{ ...TARJETA_SX, border: `1px solid ${RED}44` }}
     >
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <ImagenProducto key={producto.imagenPath ?? ''} imagenPath={producto.imagenPath} />

@@ -27,6 +27,7 @@ import { CargaCatalogo } from './carga_catalogo';
 import { valoresIniciales } from './guardar_producto';
 import { ProductoForm, type FormState } from './producto_form';
 import { useDescargaImagen } from './progreso_descarga';
+import { TARJETA_SX } from './tarjeta_sx';
 
 const MAX_CELL = 260;
 const GAP = 14;
@@ -50,21 +51,7 @@ const ProductoCard = memo(function ProductoCard({ producto, onTap }: { producto:
     <ButtonBase
       data-producto={producto.nombre}
       onClick={() => onTap(producto)}
-      sx={{
-        width: '100%',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-        justifyContent: 'flex-start',
-        textAlign: 'left',
-        borderRadius: 4,
-        overflow: 'hidden',
-        backgroundColor: 'rgba(255,255,255,0.05)',
-        border: '1px solid rgba(255,255,255,0.08)',
-        color: '#fff',
-        contain: 'strict',
-      }}
+      sx={TARJETA_SX}
     >
       <Box sx={{ width: '100%', aspectRatio: '1', flex: '0 0 auto' }}>
         <ImagenProducto key={producto.imagenPath ?? ''} imagenPath={producto.imagenPath} />
