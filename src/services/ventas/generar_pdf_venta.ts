@@ -5,20 +5,8 @@ import type { VentaConClienteUsuario } from '../../data/database/models/venta_co
 import { dateTimeText } from '../../data/sql/value';
 import { photoFilePath } from '../../platform/files/photo_paths';
 import { platform } from '../../platform/platform';
+import { leerImagen } from '../documentos/imagenes';
 import { StorageService } from '../storage/storage_service';
-
-function dataUrl(bytes: Uint8Array, mime: string): string {
-  let bin = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return `data:${mime};base64,${btoa(bin)}`;
-}
-
-async function leerImagen(path: string | null, mime: string): Promise<string | null> {
-  if (path === null) return null;
-  const { files } = platform();
-  if (!(await files.exists(path))) return null;
-  return dataUrl(await files.readBytes(path), mime);
-}
 
 /** The invoice's PDF bytes for a listed sale. */
 export async function pdfDeVenta(db: AppDatabase, v: VentaConClienteUsuario): Promise<Uint8Array> {
