@@ -17,7 +17,7 @@ export const ClientesPage = lazyScreen(() => import('./clientes/clientes_page').
 export const ProductosPage = lazyScreen(() => import('./productos/productos_page').then((m) => m.ProductosPage));
 export const ProveedoresPage = lazyScreen(() => import('./proveedores/proveedores_page').then((m) => m.ProveedoresPage));
 export const ComprasPage = lazyScreen(() => import('./compras/compras_page').then((m) => m.ComprasPage));
-export const ComprasListPage = lazyScreen(() => placeholders().then((m) => m.ComprasListPage));
+export const ComprasListPage = lazyScreen(() => import('./compras/compras_list_page').then((m) => m.ComprasListPage));
 export const VentasPage = lazyScreen(() => import('./ventas/ventas_page').then((m) => m.VentasPage));
 export const GastosScreen = lazyScreen(() => import('./gastos/gastos_screen').then((m) => m.GastosScreen));
 export const ResumenDiarioPage = lazyScreen(() => import('./reportes/resumen_diario_page').then((m) => m.ResumenDiarioPage));

@@ -1,9 +1,7 @@
 // The day's sales ("VENTAS DEL DÍA"): the only place a sale is voided. The day is the one on which
 // the screen opened; the list follows the tables as sales are made and voided.
 import BlockIcon from '@mui/icons-material/Block';
-import ClearIcon from '@mui/icons-material/Clear';
 import HistoryIcon from '@mui/icons-material/History';
-import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -12,8 +10,6 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useMemo, useState } from 'react';
 import type { AppDatabase } from '../../data/database/app_database';
@@ -22,7 +18,7 @@ import { useNavigator } from '../../navigation/navigator_view';
 import { platform } from '../../platform/platform';
 import { PermissionService } from '../../services/auth/permission_service';
 import { BackHeader } from '../../widgets/back_header';
-import { darkFieldSx } from '../../widgets/modern_input';
+import { SearchField } from '../../widgets/search_field';
 import { showSnackBar, SNACK_RED } from '../../widgets/snack_bar';
 import { DIM_TEXT, PAGE_BG, RED, SHEET_BG } from '../../widgets/theme';
 import { useMounted } from '../../widgets/use_guarded_action';
@@ -32,32 +28,7 @@ import { esAnulada, totalVendido, TotalCard, VentaCard } from './venta_card';
 import { VentasListPage } from './ventas_list_page';
 
 export function BuscarCliente({ value, onChange }: { value: string; onChange: (v: string) => void }) {
-  return (
-    <TextField
-      fullWidth
-      value={value}
-      onChange={(e) => onChange(e.target.value)}
-      placeholder="Buscar cliente..."
-      sx={darkFieldSx}
-      slotProps={{
-        htmlInput: { 'aria-label': 'Buscar cliente...' },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <SearchIcon sx={{ color: 'rgba(255,255,255,0.7)' }} />
-            </InputAdornment>
-          ),
-          endAdornment: value ? (
-            <InputAdornment position="end">
-              <IconButton aria-label="Limpiar" onClick={() => onChange('')} sx={{ color: '#fff' }}>
-                <ClearIcon />
-              </IconButton>
-            </InputAdornment>
-          ) : undefined,
-        },
-      }}
-    />
-  );
+  return <SearchField value={value} onChange={onChange} placeholder="Buscar cliente..." />;
 }
 
 export function VentasListWidget({ db }: { db: AppDatabase }) {
