@@ -34,13 +34,13 @@ const LOGO_GAP = 10;
 // pdfmake's default line height for Roboto, per point of font size
 const LINE = 1.17;
 // the right group's widest text ("ORDEN DE COMPRA" in bold 18) with room to spare
-const RIGHT_GROUP = 170;
+const RIGHT_GROUP = 180;
 const GAP_BELOW_ROW = 10;
 const SPACE_AFTER_RULE = 8;
 
 /** Lines a text of that size takes in that width, by an average glyph width (on the safe side). */
 function lineas(text: string, fontSize: number, width: number): number {
-  const porLinea = Math.max(1, Math.floor(width / (fontSize * 0.55)));
+  const porLinea = Math.max(1, Math.floor(width / (fontSize * 0.62)));
   return Math.max(1, Math.ceil([...text].length / porLinea));
 }
 
@@ -90,8 +90,8 @@ function cabecera(d: OrdenCompraPdfData): PdfContent {
                 verticalAlignment: 'middle',
                 alignment: 'right',
                 stack: [
-                  { text: 'ORDEN DE COMPRA', bold: true, fontSize: 18, color: BLUE },
-                  { text: `Fecha: ${format(d.compra.fecha, 'yyyy-MM-dd')}`, fontSize: 10 },
+                  { text: 'ORDEN DE COMPRA', bold: true, fontSize: 18, color: BLUE, noWrap: true },
+                  { text: `Fecha: ${format(d.compra.fecha, 'yyyy-MM-dd')}`, fontSize: 10, noWrap: true },
                   { text: `Factura #${d.compra.numeroFactura ?? ''}`, bold: true, color: BLUE },
                 ],
               },

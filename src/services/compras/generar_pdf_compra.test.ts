@@ -117,6 +117,22 @@ describe('the purchase order PDF', () => {
     expect(pdf.lines.slice(-4)).toEqual(['DISTRIBUIDORA SUR', 'Dirección: Zona 1', 'Producto Código Cant Costo Precio Total', 'TOTAL: Q. 125.00']);
   });
 
+  it('makes room for a header that wraps, so the body never runs under it', async () => {
+    const nombre = 'DISTRIBUIDORA Y FERRETERÍA MAYORISTA DE LA REPÚBLICA, SOCIEDAD ANÓNIMA';
+    const direccion = 'KILÓMETRO 14.5 CARRETERA AL ATLÁNTICO, BODEGA 23, COMPLEJO INDUSTRIAL LAS MARGARITAS, ZONA 18';
+    await db.exec('UPDATE empresas SET nombre = ?, direccion = ?, logo_path = ?', [nombre, direccion, 'logo.png']);
+    await platform.files.writeBytes('/documents/logo.png', PNG);
+    const lineas = Array.from({ length: 60 }, (_, i) => ({ nombre: `PRODUCTO ${i + 1}`, cantidad: 1, costo: 1 }));
+    const pdf = await leer(await compra(lineas));
+    expect(pdf.pages.length).toBeGreaterThan(1);
+    for (const p of pdf.pages) {
+      const cuerpo = p.lines.findIndex((l) => l === 'Proveedor' || l.startsWith('PRODUCTO '));
+      const cabecera = p.lines.slice(0, cuerpo).join(' ');
+      // every header text lies above the first body text
+      for (const t of ['ORDEN DE COMPRA', 'Factura #A-120', 'Tel: 5555-1234', 'SOCIEDAD ANÓNIMA', 'ZONA 18']) expect(cabecera).toContain(t);
+    }
+  });
+
   it('draws the logo of a stored path inside the documents folder only, and none for a missing file', async () => {
     const c = await compra([{ nombre: 'COCA', cantidad: 1, costo: 1 }]);
     await platform.files.writeBytes('/documents/empresas/logo_1.png', PNG);
