@@ -1,25 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../../data/database/app_database';
 import { openTestDatabase } from '../../data/database/testing/test_support';
+import { countImages, PNG_1X1 } from '../../documents/pdf/testing/pdf_images';
 import { readPdf } from '../../documents/pdf/testing/read_pdf';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake_platform';
 import { installPlatform } from '../../platform/platform';
 import { generarPdfCompra, pdfDeCompra } from './generar_pdf_compra';
 
-// a 1×1 PNG standing in for the logo
-const PNG = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg=='), (c) => c.charCodeAt(0));
-
-async function images(bytes: Uint8Array): Promise<number> {
-  const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
-  const doc = await pdfjs.getDocument({ data: bytes.slice(), isEvalSupported: false }).promise;
-  let n = 0;
-  for (let p = 1; p <= doc.numPages; p++) {
-    const ops = await (await doc.getPage(p)).getOperatorList();
-    n += ops.fnArray.filter((f) => f === pdfjs.OPS.paintImageXObject).length;
-  }
-  await doc.destroy();
-  return n;
-}
 
 let platform: FakePlatform;
 let db: AppDatabase;
@@ -121,7 +108,7 @@ describe('the purchase order PDF', () => {
     const nombre = 'DISTRIBUIDORA Y FERRETERÍA MAYORISTA DE LA REPÚBLICA, SOCIEDAD ANÓNIMA';
     const direccion = 'KILÓMETRO 14.5 CARRETERA AL ATLÁNTICO, BODEGA 23, COMPLEJO INDUSTRIAL LAS MARGARITAS, ZONA 18';
     await db.exec('UPDATE empresas SET nombre = ?, direccion = ?, logo_path = ?', [nombre, direccion, 'logo.png']);
-    await platform.files.writeBytes('/documents/logo.png', PNG);
+    await platform.files.writeBytes('/documents/logo.png', PNG_1X1);
     const lineas = Array.from({ length: 60 }, (_, i) => ({ nombre: `PRODUCTO ${i + 1}`, cantidad: 1, costo: 1 }));
     const pdf = await leer(await compra(lineas));
     expect(pdf.pages.length).toBeGreaterThan(1);
@@ -135,8 +122,8 @@ describe('the purchase order PDF', () => {
 
   it('draws the logo of a stored path inside the documents folder only, and none for a missing file', async () => {
     const c = await compra([{ nombre: 'COCA', cantidad: 1, costo: 1 }]);
-    await platform.files.writeBytes('/documents/empresas/logo_1.png', PNG);
-    await platform.files.writeBytes('/documents/logo.png', PNG);
+    await platform.files.writeBytes('/documents/empresas/logo_1.png', PNG_1X1);
+    await platform.files.writeBytes('/documents/logo.png', PNG_1X1);
     await platform.files.writeBytes('/documents/empresas/texto.png', new TextEncoder().encode('no es una imagen'));
     for (const [stored, n] of [
       ['empresas/logo_1.png', 1],
@@ -150,7 +137,7 @@ describe('the purchase order PDF', () => {
     ] as const) {
       await db.exec('UPDATE empresas SET logo_path = ?', [stored]);
       const empresa = (await db.empresasDao.obtenerEmpresaPrincipal())!;
-      expect(await images(await pdfDeCompra(c.compra, c.proveedor, empresa, db)), String(stored)).toBe(n);
+      expect(await countImages(await pdfDeCompra(c.compra, c.proveedor, empresa, db)), String(stored)).toBe(n);
     }
   });
 

@@ -1,24 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openTestDatabase } from '../../data/database/testing/test_support';
+import { countImages, PNG_1X1 } from '../../documents/pdf/testing/pdf_images';
 import { readPdf } from '../../documents/pdf/testing/read_pdf';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake_platform';
 import { installPlatform } from '../../platform/platform';
 import { pdfDeVenta } from './generar_pdf_venta';
 
-// a 1×1 PNG, standing in for the logo and for product photos
-const PNG = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg=='), (c) => c.charCodeAt(0));
-
-async function images(bytes: Uint8Array): Promise<number> {
-  const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
-  const doc = await pdfjs.getDocument({ data: bytes.slice(), isEvalSupported: false }).promise;
-  let n = 0;
-  for (let p = 1; p <= doc.numPages; p++) {
-    const ops = await (await doc.getPage(p)).getOperatorList();
-    n += ops.fnArray.filter((f) => f === pdfjs.OPS.paintImageXObject).length;
-  }
-  await doc.destroy();
-  return n;
-}
 
 let platform: FakePlatform;
 beforeEach(() => {
@@ -55,7 +42,7 @@ describe('the sale PDF', () => {
       expect(pdf.lines).toContain(line);
     }
     expect(pdf.lines.join('\n')).toMatch(/Cliente:.*Vendedor:/);
-    expect(await images(await pdfDeVenta(db, item))).toBe(0);
+    expect(await countImages(await pdfDeVenta(db, item))).toBe(0);
   });
 
   it('draws the logo and the photos that pass the photo rule, and nothing for any other stored path', async () => {
@@ -64,11 +51,11 @@ describe('the sale PDF', () => {
       { nombre: 'SALIDA', foto: 'productos/../x.jpg', subtotal: 10 },
       { nombre: 'SIN ARCHIVO', foto: 'productos/producto_2.jpg', subtotal: 5.5 },
     ]);
-    await platform.files.writeBytes('/documents/productos/producto_1.jpg', PNG);
-    await platform.files.writeBytes('/documents/x.jpg', PNG);
-    expect(await images(await pdfDeVenta(db, item))).toBe(1);
-    await platform.files.writeBytes('/documents/logo.png', PNG);
-    expect(await images(await pdfDeVenta(db, item))).toBe(2);
+    await platform.files.writeBytes('/documents/productos/producto_1.jpg', PNG_1X1);
+    await platform.files.writeBytes('/documents/x.jpg', PNG_1X1);
+    expect(await countImages(await pdfDeVenta(db, item))).toBe(1);
+    await platform.files.writeBytes('/documents/logo.png', PNG_1X1);
+    expect(await countImages(await pdfDeVenta(db, item))).toBe(2);
   });
 
   it('continues the lines on the next pages with the header block once; a voided sale reads the same', async () => {
