@@ -1,12 +1,14 @@
 // The purchase history and a purchase's detail in the built app: the invoice search, the range of
 // days, the detail's texts and current prices, the purchase order on the print dialog, and the
 // labels on the stubbed serial printer.
+import { readFile } from 'node:fs/promises';
 import type { BrowserContext, ConsoleMessage, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
+import { readPdf } from '../src/documents/pdf/testing/read_pdf';
 import { login, loginButton, snackText, top, waitDepth } from './admin_helpers';
 import { newPage, openApp, sql } from './harness';
 import { stubPrintPages, waitForPrints } from './print_stub';
-import { installPrinterStubs } from './printer_stubs';
+import { installPrinterStubs, type PrinterStubConfig } from './printer_stubs';
 import { useBrowser } from './suite';
 
 const baseUrl = inject('baseUrl');
@@ -20,10 +22,10 @@ function savedPrinter() {
   localStorage.setItem('riroradezer.pref.printer_mac', JSON.stringify({ t: 's', v: 'serial:0' }));
 }
 
-async function openShop(): Promise<{ context: BrowserContext; page: Page; consola: string[] }> {
-  const { context, page } = await newPage(browser(), baseUrl);
+async function openShop(printer: PrinterStubConfig = { serial: [{}] }): Promise<{ context: BrowserContext; page: Page; consola: string[] }> {
+  const { context, page } = await newPage(browser(), baseUrl, { acceptDownloads: true });
   await context.addInitScript(stubPrintPages);
-  await context.addInitScript(installPrinterStubs as never, { serial: [{}] } as never);
+  await context.addInitScript(installPrinterStubs as never, printer as never);
   await context.addInitScript(savedPrinter);
   const consola: string[] = [];
   page.on('console', (m: ConsoleMessage) => consola.push(m.text()));
@@ -228,6 +230,71 @@ describe('the purchase detail', () => {
     await top(page).getByRole('button', { name: 'Orden de compra' }).click();
     const prints = await waitForPrints(page, 2);
     expect(prints[1]).toBeGreaterThan(1);
+    await context.close();
+  });
+});
+
+/** The bytes the stubbed printer received so far. */
+const written = (page: Page) => page.evaluate(() => window.__printerStub!.written);
+
+/** The number of label rows in a job: each row image ends with ESC d 2, and the job adds one more. */
+function filas(bytes: number[]): number {
+  let n = 0;
+  for (let i = 0; i + 2 < bytes.length; i++) if (bytes[i] === 0x1b && bytes[i + 1] === 0x64 && bytes[i + 2] === 0x02) n++;
+  return n - 1;
+}
+
+/** A purchase of COCA ×2 at 15.00, PAN ×1 at 8.00 and AGUA ×5 at 3.50 (sale prices); gives its id. */
+async function compraDeOcho(page: Page) {
+  const id = await compra(page, { numero: 'E-8', fecha: local(2025, 3, 6) });
+  await linea(page, id, { nombre: 'COCA', codigo: '7401234567890', cantidad: 2, costo: 10, venta: 15 });
+  await linea(page, id, { nombre: 'PAN', codigo: '', cantidad: 1, costo: 5, venta: 8 });
+  await linea(page, id, { nombre: 'AGUA', codigo: 'PROD-000123', cantidad: 5, costo: 2, venta: 3.5 });
+  return id;
+}
+
+describe('the purchase labels', () => {
+  it('prints one thermal label per unit bought, and lays the same labels out on the sheet', async () => {
+    const { context, page, consola } = await openShop();
+    const id = await compraDeOcho(page);
+    await openList(page);
+    await openDetalle(page, id);
+    await top(page).getByRole('button', { name: 'Imprimir etiquetas' }).click();
+    await snackText(page, 'Etiquetas impresas correctamente');
+    expect(consola).toContain('ETIQUETAS A IMPRIMIR: 8');
+    const bytes = await written(page);
+    expect(bytes.slice(0, 2)).toEqual([0x1b, 0x40]);
+    expect(bytes.slice(-3)).toEqual([0x1d, 0x56, 0x30]);
+    expect(filas(bytes)).toBe(4);
+
+    const download = page.waitForEvent('download');
+    await top(page).getByRole('button', { name: 'Hoja de etiquetas' }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('etiquetas.pdf');
+    const hoja = await readPdf(new Uint8Array(await readFile((await file.path())!)));
+    const precios = hoja.lines.join(' ').match(/Q \d+\.\d\d/g) ?? [];
+    expect(precios.sort()).toEqual(['Q 15.00', 'Q 15.00', 'Q 3.50', 'Q 3.50', 'Q 3.50', 'Q 3.50', 'Q 3.50', 'Q 8.00']);
+    await context.close();
+  });
+
+  it('says "No se pudo imprimir las etiquetas" when the printer fails, and refuses 1,000 labels', async () => {
+    const apagada = await openShop({ serial: [{ openFails: true }] });
+    const id = await compraDeOcho(apagada.page);
+    await openList(apagada.page);
+    await openDetalle(apagada.page, id);
+    await top(apagada.page).getByRole('button', { name: 'Imprimir etiquetas' }).click();
+    expect(await snackText(apagada.page, 'No se pudo imprimir las etiquetas')).toBe('No se pudo imprimir las etiquetas');
+    expect(await written(apagada.page)).toEqual([]);
+    await apagada.context.close();
+
+    const { context, page } = await openShop();
+    const mil = await compra(page, { numero: 'M-1000', fecha: local(2025, 3, 6) });
+    await linea(page, mil, { nombre: 'TORNILLO', codigo: '123', cantidad: 1000, costo: 0.1, venta: 0.25 });
+    await openList(page);
+    await openDetalle(page, mil);
+    await top(page).getByRole('button', { name: 'Imprimir etiquetas' }).click();
+    await snackText(page, 'No se pudo imprimir las etiquetas');
+    expect(await written(page)).toEqual([]);
     await context.close();
   });
 });
