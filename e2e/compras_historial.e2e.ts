@@ -287,13 +287,16 @@ describe('the purchase labels', () => {
     expect(await written(apagada.page)).toEqual([]);
     await apagada.context.close();
 
-    const { context, page } = await openShop();
+    const { context, page, consola } = await openShop();
     const mil = await compra(page, { numero: 'M-1000', fecha: local(2025, 3, 6) });
     await linea(page, mil, { nombre: 'TORNILLO', codigo: '123', cantidad: 1000, costo: 0.1, venta: 0.25 });
     await openList(page);
     await openDetalle(page, mil);
     await top(page).getByRole('button', { name: 'Imprimir etiquetas' }).click();
     await snackText(page, 'No se pudo imprimir las etiquetas');
+    // refused by the label service itself, before anything is built
+    expect(consola).toContain('Demasiadas etiquetas para un trabajo: 1000');
+    expect(consola.some((l) => l.startsWith('ETIQUETAS A IMPRIMIR'))).toBe(false);
     expect(await written(page)).toEqual([]);
     await context.close();
   });

@@ -36,10 +36,8 @@ export const esCredito = (nombre: string) => {
   return n.includes('credito') || n.includes('crédito');
 };
 
-// wired to the label services once they land
-const convertirDetalleAItems = (rows: readonly DetalleCompraConProducto[]) => rows;
-const imprimirTermicas = async (_items: readonly DetalleCompraConProducto[]) => false;
-const imprimirHoja = async (_items: readonly DetalleCompraConProducto[]) => undefined;
+// the label services (and the barcode and PDF code under them) load at the first press
+const etiquetasPdf = () => import('../../services/etiquetas/etiquetas_pdf_service');
 
 const mensajeDeError = (e: unknown) => `Error: ${e instanceof Error ? e.message : String(e)}`;
 
@@ -101,7 +99,8 @@ export function CompraDetallePage({ db, compra, proveedor }: { db: AppDatabase; 
   async function etiquetasTermicas() {
     try {
       const items = await itemsDeLaCompra();
-      const ok = await imprimirTermicas(items);
+      const { EtiquetaPrinterService } = await import('../../services/printing/etiqueta_printer_service');
+      const ok = await EtiquetaPrinterService.instance.imprimirEtiquetas(items);
       if (!mounted.current) return;
       if (ok) showSnackBar({ message: 'Etiquetas impresas correctamente', color: SNACK_GREEN });
       else showSnackBar({ message: 'No se pudo imprimir las etiquetas', color: SNACK_RED });
@@ -113,7 +112,8 @@ export function CompraDetallePage({ db, compra, proveedor }: { db: AppDatabase; 
 
   async function hojaDeEtiquetas() {
     try {
-      await imprimirHoja(await itemsDeLaCompra());
+      const items = await itemsDeLaCompra();
+      await (await etiquetasPdf()).imprimirEtiquetas(items);
     } catch (e) {
       // the sheet says nothing of its failures
       console.error(e);
@@ -131,7 +131,8 @@ export function CompraDetallePage({ db, compra, proveedor }: { db: AppDatabase; 
   }
 
   async function itemsDeLaCompra() {
-    return convertirDetalleAItems(await db.comprasDao.getDetalleCompleto(compra.id));
+    const lineas = await db.comprasDao.getDetalleCompleto(compra.id);
+    return (await etiquetasPdf()).convertirDetalleAItems(lineas);
   }
 
   return (
