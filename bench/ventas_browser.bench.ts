@@ -23,7 +23,6 @@ async function grabar(credito: boolean): Promise<Plantilla> {
   const db = new AppDatabase(() => engine);
   // More earlier sales than products, so the new sale's id is no product id or quantity.
   await sembrar(db, PRODUCTOS + 1);
-  const numero = (await db.ventasDao.obtenerSiguienteNumeroFactura()) as number;
   const ventaId = Number((await db.exec('SELECT COALESCE(MAX(id), 0) + 1 AS n FROM ventas')).rows[0].n);
   const log: Plantilla = [];
   const e = engine as unknown as { driverRun: Engine['driverRun'] };

@@ -1,8 +1,6 @@
-// Every screen that a route, a home tile or a settings entry opens, each loaded on first use. A module
-// that lands replaces its placeholder here, in one line.
+// Every screen that a route, a home tile or a settings entry opens, each loaded on first use, so the
+// start chunk carries none of them.
 import { lazyScreen } from '../widgets/lazy_screen';
-
-const placeholders = () => import('./placeholders/placeholder_screens');
 
 export const HomePage = lazyScreen(() => import('./home/home_page').then((m) => m.HomePage));
 export const ConfiguracionPage = lazyScreen(() => import('./configuracion/configuracion_page').then((m) => m.ConfiguracionPage));

@@ -6,7 +6,19 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { darkFieldSx } from './modern_input';
 
-export function SearchField({ value, onChange, placeholder }: { value: string; onChange: (v: string) => void; placeholder: string }) {
+export function SearchField({
+  value,
+  onChange,
+  placeholder,
+  iconColor = 'rgba(255,255,255,0.7)',
+  clearable = true,
+}: {
+  value: string;
+  onChange: (v: string) => void;
+  placeholder: string;
+  iconColor?: string;
+  clearable?: boolean;
+}) {
   return (
     <TextField
       fullWidth
@@ -19,10 +31,10 @@ export function SearchField({ value, onChange, placeholder }: { value: string; o
         input: {
           startAdornment: (
             <InputAdornment position="start">
-              <SearchIcon sx={{ color: 'rgba(255,255,255,0.7)' }} />
+              <SearchIcon sx={{ color: iconColor }} />
             </InputAdornment>
           ),
-          endAdornment: value ? (
+          endAdornment: clearable && value ? (
             <InputAdornment position="end">
               <IconButton aria-label="Limpiar" onClick={() => onChange('')} sx={{ color: '#fff' }}>
                 <ClearIcon />

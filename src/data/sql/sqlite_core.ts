@@ -261,7 +261,6 @@ export class SqliteCore {
   /** The tables a statement reads, as SQLite's authorizer reports them while it is prepared. */
   readTables(sql: string): string[] {
     this.checkOpen();
-    const capi = this.sqlite3.capi;
     const tables = new Set<string>();
     this.installWriteAuthorizer(this.db, tables);
     try {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeFiles } from './fake_files';
 import { FolderIndexes } from './folder_index';
-import { isInsideDocuments, splitPath } from './paths';
+import { splitPath } from './paths';
 
 describe('file paths', () => {
   it.each([

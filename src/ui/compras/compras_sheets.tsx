@@ -6,15 +6,12 @@ import CreditCardIcon from '@mui/icons-material/CreditCard';
 import DescriptionIcon from '@mui/icons-material/Description';
 import PaymentsIcon from '@mui/icons-material/Payments';
 import RemoveIcon from '@mui/icons-material/Remove';
-import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
@@ -24,7 +21,7 @@ import { realText } from '../../data/real_text';
 import { platform } from '../../platform/platform';
 import type { TimerHandle } from '../../platform/clock/clock';
 import { ImagenProducto } from '../../widgets/imagen_producto';
-import { darkFieldSx } from '../../widgets/modern_input';
+import { SearchField } from '../../widgets/search_field';
 import { GREEN, MODULE_ACCENT, RED, SHEET_BG } from '../../widgets/theme';
 import { useMounted } from '../../widgets/use_guarded_action';
 
@@ -60,28 +57,6 @@ function Hoja({ titulo, alto, onClose, children }: { titulo: string; alto: strin
   );
 }
 
-function CampoBusqueda({ texto, placeholder, onChange }: { texto: string; placeholder: string; onChange: (t: string) => void }) {
-  return (
-    <TextField
-      fullWidth
-      value={texto}
-      onChange={(e) => onChange(e.target.value)}
-      placeholder={placeholder}
-      sx={darkFieldSx}
-      slotProps={{
-        htmlInput: { 'aria-label': placeholder },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <SearchIcon sx={{ color: ACCENT }} />
-            </InputAdornment>
-          ),
-        },
-      }}
-    />
-  );
-}
-
 /** The supplier list read on opening, filtered in memory by the lower-cased name. */
 export function ProveedorSheet({ proveedores, onClose }: { proveedores: readonly Proveedore[]; onClose: (p: Proveedore | null) => void }) {
   const [texto, setTexto] = useState('');
@@ -91,7 +66,7 @@ export function ProveedorSheet({ proveedores, onClose }: { proveedores: readonly
   }, [proveedores, texto]);
   return (
     <Hoja titulo="Seleccionar proveedor" alto="82dvh" onClose={() => onClose(null)}>
-      <CampoBusqueda texto={texto} placeholder="Buscar proveedor..." onChange={setTexto} />
+      <SearchField value={texto} placeholder="Buscar proveedor..." onChange={setTexto} iconColor={ACCENT} clearable={false} />
       <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, overflowY: 'auto', flex: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
         {filtrados.map((p) => (
           <Box
@@ -286,7 +261,7 @@ export function AgregarProductoSheet({ db, onClose }: { db: AppDatabase; onClose
 
   return (
     <Hoja titulo="Agregar producto" alto="92dvh" onClose={() => onClose(null)}>
-      <CampoBusqueda texto={texto} placeholder="Buscar producto..." onChange={buscar} />
+      <SearchField value={texto} placeholder="Buscar producto..." onChange={buscar} iconColor={ACCENT} clearable={false} />
       {productos === null ? (
         <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
           <CircularProgress sx={{ color: ACCENT }} />

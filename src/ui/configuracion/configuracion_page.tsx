@@ -10,7 +10,7 @@ import PrintIcon from '@mui/icons-material/Print';
 import SettingsIcon from '@mui/icons-material/Settings';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactElement } from 'react';
 import { useNavigator } from '../../navigation/navigator_view';
 import type { AppDatabase } from '../../data/database/app_database';
 import { sesionNombre } from '../../services/auth/session';
