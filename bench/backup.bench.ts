@@ -1,12 +1,9 @@
 // The backup archive and its restore over a shop of about 100 MB: in Node (memory engine, fake files)
 // and in Chromium (worker engine on OPFS, in an on-disk profile), the same module in both.
-import { join } from 'node:path';
-import { build, type Plugin } from 'vite';
 import { createMemoryEngine } from '../src/data/sql/memory_engine';
 import { FakeFiles } from '../src/platform/files/fake_files';
-import { repoRoot } from '../e2e/serve';
 import { formatBackupFigures, runBackupBench, type BackupBenchOptions, type BackupFigures } from './backup_loop';
-import { withAppPage } from './browser_page';
+import { bundlePageScript, withAppPage } from './browser_page';
 import { percentiles } from './percentiles';
 import { rendererMemory, renderers, resetPeaks } from './proc_memory';
 
@@ -36,40 +33,11 @@ if (only !== 'browser') {
 }
 
 const GLOBAL = '__backupBench';
-const noDefaultOpener: Plugin = {
-  name: 'no-default-opener',
-  enforce: 'pre',
-  resolveId: (id) => (/[\\/]default_opener(\.ts)?$/.test(id) ? '\0no-default-opener' : null),
-  load: (id) =>
-    id === '\0no-default-opener' ? 'export function defaultEngineOpener() { throw new Error("bench: no default opener"); }' : null,
-};
-
-async function bundle(): Promise<string> {
-  const out = await build({
-    configFile: false,
-    root: repoRoot,
-    logLevel: 'silent',
-    plugins: [noDefaultOpener],
-    // an injected script has no address of its own; the wasm is inlined, so any address will do
-    define: { 'import.meta.url': JSON.stringify('http://localhost/backup_bench.js') },
-    build: {
-      write: false,
-      minify: false,
-      lib: { entry: join(repoRoot, 'bench', 'backup_entry.ts'), formats: ['iife'], name: GLOBAL },
-    },
-  });
-  const outputs = Array.isArray(out) ? out : [out];
-  for (const o of outputs) {
-    if ('output' in o) {
-      const chunk = o.output.find((c) => c.type === 'chunk');
-      if (chunk && chunk.type === 'chunk') return chunk.code;
-    }
-  }
-  throw new Error('bench: the bundle produced no chunk');
-}
-
 if (only !== 'node') {
-  const code = await bundle();
+  // an injected script has no address of its own; the wasm is inlined, so any address will do
+  const code = await bundlePageScript('backup_entry.ts', GLOBAL, {
+    'import.meta.url': JSON.stringify('http://localhost/backup_bench.js'),
+  });
   await withAppPage(async (page, profileDir) => {
     await page.addScriptTag({ content: code });
     await page.evaluate(`window.__bb = window.${GLOBAL}.start(window.__e2e.engine)`);

@@ -41,12 +41,13 @@ const noDefaultOpener: Plugin = {
  * A bench module under bench/ bundled as one script that sets `window[global]`, for
  * `page.addScriptTag`: the page then runs the very code Node runs.
  */
-export async function bundlePageScript(file: string, global: string): Promise<string> {
+export async function bundlePageScript(file: string, global: string, define?: Record<string, string>): Promise<string> {
   const out = await build({
     configFile: false,
     root: repoRoot,
     logLevel: 'silent',
     plugins: [noDefaultOpener],
+    define,
     build: { write: false, minify: false, lib: { entry: join(repoRoot, 'bench', file), formats: ['iife'], name: global } },
   });
   for (const o of Array.isArray(out) ? out : [out]) {
