@@ -7,13 +7,7 @@ import PhoneIcon from '@mui/icons-material/Phone';
 import SearchIcon from '@mui/icons-material/Search';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
@@ -24,20 +18,12 @@ import { PermissionService } from '../../services/auth/permission_service';
 import { BackHeader } from '../../widgets/back_header';
 import { ModernInput } from '../../widgets/modern_input';
 import { FORMATO_DIRECCION, FORMATO_NOMBRE, FORMATO_TELEFONO } from '../../widgets/text_input_formatters';
-import { DIM_TEXT, GREEN, MODULE_ACCENT, PAGE_BG, PANEL_BG, RED, SHEET_BG } from '../../widgets/theme';
-import { useGuardedAction, useMounted } from '../../widgets/use_guarded_action';
+import { DIM_TEXT, GREEN, MODULE_ACCENT, PAGE_BG, RED } from '../../widgets/theme';
+import { ContactCard, ContactDialog, StatusChip } from '../../widgets/contact_list';
 import { useWatched } from '../../widgets/use_watched';
 import { filtrarClientes, formularioCliente, guardarCliente, resumenClientes, saldoMostrado, type ClienteForm } from './guardar_cliente';
 
 const ACCENT = MODULE_ACCENT.clientes;
-
-function Chip({ text, color }: { text: string; color: string }) {
-  return (
-    <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: 2, fontSize: 11, fontWeight: 800, color, border: `1px solid ${color}`, backgroundColor: `${color}22` }}>
-      {text}
-    </Box>
-  );
-}
 
 function ClienteCard({ cliente, onTap }: { cliente: Cliente; onTap: (() => void) | null }) {
   const saldo = saldoMostrado(cliente);
@@ -55,61 +41,33 @@ function ClienteCard({ cliente, onTap }: { cliente: Cliente; onTap: (() => void)
         <Typography data-testid="cliente-saldo" sx={{ fontWeight: 800, color: isPositiveMoney(saldo) ? ACCENT : DIM_TEXT }}>
           {formatQuetzales(saldo)}
         </Typography>
-        {cliente.activo ? <Chip text="Activo" color={GREEN} /> : <Chip text="Inactivo" color={RED} />}
+        {cliente.activo ? <StatusChip text="Activo" color={GREEN} /> : <StatusChip text="Inactivo" color={RED} />}
       </Box>
     </>
   );
-  const sx = { display: 'flex', alignItems: 'center', gap: 1.5, p: 2, width: '100%', borderRadius: 4, backgroundColor: PANEL_BG, border: `1px solid ${ACCENT}33` };
   return (
-    <Box component="li" data-cliente-id={cliente.id}>
-      {onTap ? (
-        <ButtonBase onClick={onTap} sx={sx}>
-          {content}
-        </ButtonBase>
-      ) : (
-        <Box sx={sx}>{content}</Box>
-      )}
-    </Box>
+    <ContactCard accent={ACCENT} data={{ 'data-cliente-id': cliente.id }} onTap={onTap}>
+      {content}
+    </ContactCard>
   );
 }
 
 function ClienteDialog({ db, cliente, onClose }: { db: AppDatabase; cliente: Cliente | null; onClose: () => void }) {
   const [form, setForm] = useState<ClienteForm>(() => formularioCliente(cliente));
-  const { busy, run } = useGuardedAction();
-  const mounted = useMounted();
   const set = (patch: Partial<ClienteForm>) => setForm((f) => ({ ...f, ...patch }));
-  const guardar = () =>
-    run(async () => {
-      try {
-        await guardarCliente(db, cliente, form);
-      } catch (e) {
-        // nothing was stored: the dialog stays open as it was
-        console.error(e);
-        return;
-      }
-      if (mounted.current) onClose();
-    });
-  const titulo = cliente === null ? 'Nuevo Cliente' : 'Editar Cliente';
   return (
-    <Dialog open onClose={onClose} aria-label={titulo} slotProps={{ paper: { sx: { backgroundColor: SHEET_BG, color: '#fff', borderRadius: 4, width: '100%' } } }}>
-      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <PersonIcon sx={{ color: ACCENT }} />
-        {titulo}
-      </DialogTitle>
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
-        <ModernInput label="Nombre" icon={<PersonIcon />} value={form.nombre} onChange={(nombre) => set({ nombre })} formatters={FORMATO_NOMBRE} />
-        <ModernInput label="Teléfono" icon={<PhoneIcon />} value={form.telefono} onChange={(telefono) => set({ telefono })} inputMode="numeric" formatters={FORMATO_TELEFONO} />
-        <ModernInput label="Dirección" icon={<HomeIcon />} value={form.direccion} onChange={(direccion) => set({ direccion })} formatters={FORMATO_DIRECCION} />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={onClose} sx={{ color: 'rgba(255,255,255,0.7)', textTransform: 'none' }}>
-          Cancelar
-        </Button>
-        <Button onClick={() => void guardar()} disabled={busy} variant="contained" sx={{ backgroundColor: ACCENT, color: '#00210e', textTransform: 'none' }}>
-          Guardar
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <ContactDialog
+      titulo={cliente === null ? 'Nuevo Cliente' : 'Editar Cliente'}
+      icon={<PersonIcon sx={{ color: ACCENT }} />}
+      accent={ACCENT}
+      onAccent="#00210e"
+      guardar={() => guardarCliente(db, cliente, form)}
+      onClose={onClose}
+    >
+      <ModernInput label="Nombre" icon={<PersonIcon />} value={form.nombre} onChange={(nombre) => set({ nombre })} formatters={FORMATO_NOMBRE} />
+      <ModernInput label="Teléfono" icon={<PhoneIcon />} value={form.telefono} onChange={(telefono) => set({ telefono })} inputMode="numeric" formatters={FORMATO_TELEFONO} />
+      <ModernInput label="Dirección" icon={<HomeIcon />} value={form.direccion} onChange={(direccion) => set({ direccion })} formatters={FORMATO_DIRECCION} />
+    </ContactDialog>
   );
 }
 

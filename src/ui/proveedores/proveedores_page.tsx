@@ -8,13 +8,7 @@ import LocationOnIcon from '@mui/icons-material/LocationOn';
 import PhoneIcon from '@mui/icons-material/Phone';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
@@ -25,8 +19,8 @@ import type { Proveedore } from '../../data/database/tables';
 import { formatQuetzales, isPositiveMoney, toCents } from '../../data/money';
 import { PermissionService } from '../../services/auth/permission_service';
 import { ModernInput } from '../../widgets/modern_input';
-import { DIM_TEXT, GREEN, MODULE_ACCENT, PAGE_BG, PANEL_BG, RED, SHEET_BG } from '../../widgets/theme';
-import { useGuardedAction, useMounted } from '../../widgets/use_guarded_action';
+import { DIM_TEXT, GREEN, MODULE_ACCENT, PAGE_BG, RED } from '../../widgets/theme';
+import { ContactCard, ContactDialog, StatusChip } from '../../widgets/contact_list';
 import { useWatched } from '../../widgets/use_watched';
 import { FORMATO_DIRECCION, FORMATO_NOMBRE, FORMATO_TELEFONO, formularioDe, guardarProveedor, type ProveedorForm } from './guardar_proveedor';
 
@@ -39,14 +33,6 @@ function ResumeItem({ titulo, valor }: { titulo: string; valor: string }) {
       <Typography sx={{ fontSize: 22, fontWeight: 800 }} data-testid={`resumen-${titulo}`}>
         {valor}
       </Typography>
-    </Box>
-  );
-}
-
-function Badge({ text, color }: { text: string; color: string }) {
-  return (
-    <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: 2, fontSize: 11, fontWeight: 800, color, border: `1px solid ${color}`, backgroundColor: `${color}22` }}>
-      {text}
     </Box>
   );
 }
@@ -64,7 +50,7 @@ function ProveedorCard({ proveedor, onTap }: { proveedor: Proveedore; onTap: (()
         </Typography>
         <Typography sx={{ fontSize: 13, color: DIM_TEXT }}>{proveedor.nit ?? 'Sin NIT'}</Typography>
         <Typography sx={{ fontSize: 13, color: DIM_TEXT }}>{proveedor.telefono ?? 'Sin teléfono'}</Typography>
-        <Box sx={{ mt: 0.5 }}>{proveedor.activo ? <Badge text="ACTIVO" color={GREEN} /> : <Badge text="INACTIVO" color={RED} />}</Box>
+        <Box sx={{ mt: 0.5 }}>{proveedor.activo ? <StatusChip text="ACTIVO" color={GREEN} /> : <StatusChip text="INACTIVO" color={RED} />}</Box>
       </Box>
       <Box sx={{ textAlign: 'right' }}>
         <Typography sx={{ fontSize: 12, fontWeight: 800, color: debe ? RED : GREEN }}>{debe ? 'DEUDA' : 'LIBRE'}</Typography>
@@ -74,64 +60,38 @@ function ProveedorCard({ proveedor, onTap }: { proveedor: Proveedore; onTap: (()
       </Box>
     </>
   );
-  const sx = { display: 'flex', alignItems: 'center', gap: 1.5, p: 2, width: '100%', borderRadius: 4, backgroundColor: PANEL_BG, border: `1px solid ${ACCENT}33` };
   return (
-    <Box component="li" data-proveedor-id={proveedor.id}>
-      {onTap ? (
-        <ButtonBase onClick={onTap} sx={sx}>
-          {content}
-        </ButtonBase>
-      ) : (
-        <Box sx={sx}>{content}</Box>
-      )}
-    </Box>
+    <ContactCard accent={ACCENT} data={{ 'data-proveedor-id': proveedor.id }} onTap={onTap}>
+      {content}
+    </ContactCard>
   );
 }
 
 function ProveedorDialog({ db, proveedor, onClose }: { db: AppDatabase; proveedor: Proveedore | null; onClose: () => void }) {
   const [form, setForm] = useState<ProveedorForm>(() => formularioDe(proveedor));
-  const { busy, run } = useGuardedAction();
-  const mounted = useMounted();
   const set = (patch: Partial<ProveedorForm>) => setForm((f) => ({ ...f, ...patch }));
-  const guardar = () =>
-    run(async () => {
-      try {
-        await guardarProveedor(db, proveedor, form);
-      } catch (e) {
-        // nothing was stored: the dialog stays open as it was
-        console.error(e);
-        return;
-      }
-      if (mounted.current) onClose();
-    });
-  const titulo = proveedor === null ? 'Nuevo Proveedor' : 'Editar Proveedor';
   return (
-    <Dialog open onClose={onClose} aria-label={titulo} slotProps={{ paper: { sx: { backgroundColor: SHEET_BG, color: '#fff', borderRadius: 4, width: '100%' } } }}>
-      <DialogTitle>{titulo}</DialogTitle>
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
-        <ModernInput label="Nombre" icon={<BusinessIcon />} value={form.nombre} onChange={(nombre) => set({ nombre })} formatters={FORMATO_NOMBRE} />
-        <ModernInput label="NIT" icon={<BadgeIcon />} value={form.nit} onChange={(nit) => set({ nit })} />
-        <ModernInput label="Teléfono" icon={<PhoneIcon />} value={form.telefono} onChange={(telefono) => set({ telefono })} inputMode="numeric" formatters={FORMATO_TELEFONO} />
-        <ModernInput label="Dirección" icon={<LocationOnIcon />} value={form.direccion} onChange={(direccion) => set({ direccion })} formatters={FORMATO_DIRECCION} />
-        {proveedor !== null && (
-          <Typography data-testid="proveedor-form-saldo" sx={{ color: DIM_TEXT }}>
-            {'Saldo: ' + formatQuetzales(proveedor.saldo)}
-          </Typography>
-        )}
-        <FormControlLabel
-          control={<Switch checked={form.activo} onChange={(e) => set({ activo: e.target.checked })} color="success" />}
-          label="Proveedor activo"
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={onClose} sx={{ color: 'rgba(255,255,255,0.7)', textTransform: 'none' }}>
-          Cancelar
-        </Button>
-        <Button onClick={() => void guardar()} disabled={busy} variant="contained" sx={{ backgroundColor: ACCENT, color: '#241000', textTransform: 'none' }}>
-          Guardar
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <ContactDialog
+      titulo={proveedor === null ? 'Nuevo Proveedor' : 'Editar Proveedor'}
+      accent={ACCENT}
+      onAccent="#241000"
+      guardar={() => guardarProveedor(db, proveedor, form)}
+      onClose={onClose}
+    >
+      <ModernInput label="Nombre" icon={<BusinessIcon />} value={form.nombre} onChange={(nombre) => set({ nombre })} formatters={FORMATO_NOMBRE} />
+      <ModernInput label="NIT" icon={<BadgeIcon />} value={form.nit} onChange={(nit) => set({ nit })} />
+      <ModernInput label="Teléfono" icon={<PhoneIcon />} value={form.telefono} onChange={(telefono) => set({ telefono })} inputMode="numeric" formatters={FORMATO_TELEFONO} />
+      <ModernInput label="Dirección" icon={<LocationOnIcon />} value={form.direccion} onChange={(direccion) => set({ direccion })} formatters={FORMATO_DIRECCION} />
+      {proveedor !== null && (
+        <Typography data-testid="proveedor-form-saldo" sx={{ color: DIM_TEXT }}>
+          {'Saldo: ' + formatQuetzales(proveedor.saldo)}
+        </Typography>
+      )}
+      <FormControlLabel
+        control={<Switch checked={form.activo} onChange={(e) => set({ activo: e.target.checked })} color="success" />}
+        label="Proveedor activo"
+      />
+    </ContactDialog>
   );
 }
 
