@@ -2,18 +2,6 @@
 // sizes, so 100,000 products carry tens of thousands of different names (with some repeats, as a
 // real catalogue has), and 13-digit codes.
 
-/** A small seeded generator: the same seed gives the same catalogue. */
-export function rng(seed: number) {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 type Familia = [base: string, variantes: string[], marcas: string[], unidades: string[]];
 
 const FAMILIAS: Familia[] = [

@@ -3,41 +3,14 @@
 import { AppDatabase } from '../src/data/database/app_database';
 import type { Engine } from '../src/data/sql/engine';
 import type { SqlValue } from '../src/data/sql/types';
-
-function rng(seed: number) {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { rng } from '../src/lib/seeded_random';
+import { ean13 } from './catalogo';
+import { insertMany } from './insert_many';
 
 const BASES = ['Leche', 'Arroz', 'Frijol', 'Azúcar', 'Aceite', 'Jabón', 'Detergente', 'Galletas', 'Refresco', 'Cerveza', 'Café', 'Sardinas', 'Papel Higiénico', 'Pasta Dental', 'Harina de Maíz', 'Consomé', 'Salsa', 'Fideos', 'Shampoo', 'Cloro', 'Velas', 'Huevos'];
 const VARIANTES = ['Entera', 'Integral', 'Negro', 'Morena', 'Vegetal', 'Líquido', 'en Polvo', 'de Chocolate', 'Cola', 'Clara', 'Molido', 'en Aceite', 'Doble Hoja', 'Blanqueadora', 'Amarilla', 'de Pollo', 'Picante', 'Coditos', 'Anticaspa', 'Regular', 'Aromáticas', 'Rojos'];
 const MARCAS = ['Dos Pinos', 'Gallo Dorado', 'Ducal', 'Caña Real', 'Ideal', 'Protex', 'Ariel', 'Pozuelo', 'Pepsi', 'Cabro', 'Incasa', 'Calvo', 'Scott', 'Colgate', 'Maseca', 'Knorr', 'Naturas', 'Ina', 'Sedal', 'Clorox', 'La Luz', 'Pío Lindo'];
 const TAMANOS = ['1L', '500ml', '2Kg', '454g', '400g', 'x12', '355ml', '200g', '1lb', 'x6', '750ml', '3L'];
-
-function ean13(r: () => number): string {
-  let digits = '740';
-  for (let i = 0; i < 9; i++) digits += Math.floor(r() * 10);
-  let sum = 0;
-  for (let i = 0; i < 12; i++) sum += Number(digits[i]) * (i % 2 === 0 ? 1 : 3);
-  return digits + ((10 - (sum % 10)) % 10);
-}
-
-async function insertMany(db: AppDatabase, table: string, columns: string[], rows: SqlValue[][]) {
-  const per = Math.floor(900 / columns.length);
-  await db.transaction(async (tx) => {
-    for (let i = 0; i < rows.length; i += per) {
-      const chunk = rows.slice(i, i + per);
-      const one = `(${columns.map(() => '?').join(', ')})`;
-      await tx.exec(`INSERT INTO ${table} (${columns.join(', ')}) VALUES ${chunk.map(() => one).join(', ')}`, chunk.flat());
-    }
-  });
-}
 
 export async function seedCatalogo(engine: Engine, size: number, saleLines: number): Promise<{ codigos: string[] }> {
   const db = new AppDatabase(() => engine);

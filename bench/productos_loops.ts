@@ -4,7 +4,9 @@
 import type { Engine } from '../src/data/sql/engine';
 import type { SqlValue } from '../src/data/sql/types';
 import { AppDatabase } from '../src/data/database/app_database';
-import { ean13, nombreProducto, rng } from './catalogo';
+import { rng } from '../src/lib/seeded_random';
+import { ean13, nombreProducto } from './catalogo';
+import { insertMany } from './insert_many';
 import { percentiles } from './percentiles';
 
 export interface ProductosBenchOptions {
@@ -58,21 +60,6 @@ const now = () => performance.now();
 function timing(label: string, samples: number[], rows: number): Timing {
   const { p50, p95, n } = percentiles(samples);
   return { label, rows, p50, p95, runs: n };
-}
-
-async function insertMany(db: AppDatabase, table: string, columns: string[], rows: SqlValue[][]) {
-  // Many rows per statement: the worker costs one round trip per statement.
-  const per = Math.floor(900 / columns.length);
-  await db.transaction(async (tx) => {
-    for (let i = 0; i < rows.length; i += per) {
-      const chunk = rows.slice(i, i + per);
-      const one = `(${columns.map(() => '?').join(', ')})`;
-      await tx.exec(
-        `INSERT INTO ${table} (${columns.join(', ')}) VALUES ${chunk.map(() => one).join(', ')}`,
-        chunk.flat(),
-      );
-    }
-  });
 }
 
 /** Time from the start of a committed stock write to the watched query's next value. */

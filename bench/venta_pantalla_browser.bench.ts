@@ -7,7 +7,8 @@
 import type { Page } from 'playwright-core';
 import { login, top } from '../e2e/admin_helpers';
 import { withAppPage } from './browser_page';
-import { ean13, nombreProducto, rng } from './catalogo';
+import { rng } from '../src/lib/seeded_random';
+import { ean13, nombreProducto } from './catalogo';
 import { percentiles } from './percentiles';
 
 const PRODUCTOS = 100_000;

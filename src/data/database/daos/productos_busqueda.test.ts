@@ -3,6 +3,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Engine } from '../../sql/engine';
 import { createMemoryEngine, loadSqlite3 } from '../../sql/memory_engine';
+import { rng } from '../../../lib/seeded_random';
 import { AppDatabase } from '../app_database';
 import { INDICE_CODIGO, INDICE_NOMBRE, PRODUCTOS_FTS } from '../search_schema';
 import { loadFixture } from '../testing/fixtures';
@@ -14,17 +15,6 @@ interface Fila {
   nombre: string;
   codigo: string | null;
   indice: string;
-}
-
-function rng(seed: number) {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 // ---- the reference: SQLite's LIKE folds the case of ASCII letters only; names sort as UTF-8 bytes
