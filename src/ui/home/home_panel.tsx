@@ -89,8 +89,7 @@ function VentasHoyCard({ db }: { db: AppDatabase }) {
 }
 
 function StockCard({ db, open }: { db: AppDatabase; open: (page: ReactElement) => void }) {
-  const { value: agotados } = useWatched(() => db.productosDao.watchAgotados(), [db]);
-  const value = agotados?.length;
+  const { value } = useWatched(() => db.productosDao.watchCantidadAgotados(), [db]);
   if (value === undefined) return <DashboardCard color={ORANGE} icon={<WarningIcon />} caption="Agotados" value="0" />;
   const onTap = () => open(<ProductosAgotadosPage db={db} />);
   return value === 0 ? (

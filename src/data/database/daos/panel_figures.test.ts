@@ -22,7 +22,12 @@ function first<T>(w: { subscribe(onValue: (v: T) => void, onError?: (e: unknown)
   });
 }
 const totalDelDia = (db: AppDatabase, now: Date) => first(db.ventasDao.watchTotalDelDia(now));
-const agotados = async (db: AppDatabase) => (await first(db.productosDao.watchAgotados())).length;
+const agotados = async (db: AppDatabase) => {
+  const cantidad = await first(db.productosDao.watchCantidadAgotados());
+  // the home card's count is the length of the out-of-stock page's list
+  expect((await first(db.productosDao.watchAgotados())).length).toBe(cantidad);
+  return cantidad;
+};
 
 async function venta(db: Awaited<ReturnType<typeof openTestDatabase>>, fecha: Date, total: number, estado = 1) {
   await db.exec(
@@ -31,7 +36,7 @@ async function venta(db: Awaited<ReturnType<typeof openTestDatabase>>, fecha: Da
   );
 }
 
-describe('the home panel figures: VentasDao.watchTotalDelDia and ProductosDao.watchAgotados', () => {
+describe('the home panel figures: VentasDao.watchTotalDelDia and ProductosDao.watchCantidadAgotados', () => {
   it('"Ventas Hoy" adds the valid sales of the local day only', async () => {
     expect(process.env.TZ).toBe('America/Guatemala');
     const db = await openTestDatabase();

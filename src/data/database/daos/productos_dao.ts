@@ -339,6 +339,11 @@ export class ProductosDao extends Dao {
     return this.db.watch({ sql: 'SELECT * FROM productos WHERE stock < 1' }, (rows) => mapRows(this.productos, rows));
   }
 
+  /** How many `watchAgotados` lists: the home card's figure, without shipping the rows after each sale. */
+  watchCantidadAgotados(): Watched<number> {
+    return this.db.watch({ sql: 'SELECT COUNT(*) AS "n" FROM productos WHERE stock < 1' }, (rows) => Number(rows[0]?.n ?? 0));
+  }
+
   watchTotalProductos(): Watched<number> {
     return this.db.watch({ sql: 'SELECT COUNT(*) AS n FROM productos' }, (rows) => Number(rows[0].n));
   }
