@@ -69,15 +69,19 @@ export class OpfsFiles implements Files {
     }
     this.indexes.changed(path, 'remove');
   }
-  async list(folder: string) {
+  /** The folder's handle, or null when it does not exist. */
+  private async existingFolder(folder: string): Promise<FileSystemDirectoryHandle | null> {
     const { root, names } = splitPath(folder);
-    let dir: FileSystemDirectoryHandle;
     try {
-      dir = await this.folder(root, names, false);
+      return await this.folder(root, names, false);
     } catch (e) {
-      if ((e as Error)?.name === 'NotFoundError') return [];
+      if ((e as Error)?.name === 'NotFoundError') return null;
       throw e;
     }
+  }
+  async list(folder: string) {
+    const dir = await this.existingFolder(folder);
+    if (dir === null) return [];
     const out: string[] = [];
     for await (const [name, handle] of (dir as unknown as AsyncIterable<[string, FileSystemHandle]>)) {
       if (handle.kind === 'file') out.push(name);
@@ -97,14 +101,8 @@ export class OpfsFiles implements Files {
     return (await this.fileHandle(path, false)).getFile();
   }
   async listTree(folder: string): Promise<TreeEntry[]> {
-    const { root, names } = splitPath(folder);
-    let dir: FileSystemDirectoryHandle;
-    try {
-      dir = await this.folder(root, names, false);
-    } catch (e) {
-      if ((e as Error)?.name === 'NotFoundError') return [];
-      throw e;
-    }
+    const dir = await this.existingFolder(folder);
+    if (dir === null) return [];
     const out: TreeEntry[] = [];
     const walk = async (d: FileSystemDirectoryHandle, prefix: string) => {
       const children: [string, FileSystemHandle][] = [];
