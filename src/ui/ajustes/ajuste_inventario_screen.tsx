@@ -4,7 +4,6 @@ import AddIcon from '@mui/icons-material/Add';
 import DeleteIcon from '@mui/icons-material/Delete';
 import HistoryIcon from '@mui/icons-material/History';
 import Inventory2Icon from '@mui/icons-material/Inventory2';
-import RemoveIcon from '@mui/icons-material/Remove';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -18,6 +17,7 @@ import type { Producto } from '../../data/database/tables';
 import { useNavigator } from '../../navigation/navigator_view';
 import { BackHeader } from '../../widgets/back_header';
 import { ImagenProducto } from '../../widgets/imagen_producto';
+import { QuantityStepper } from '../../widgets/quantity_stepper';
 import { darkFieldSx } from '../../widgets/modern_input';
 import { showSnackBar, SNACK_RED } from '../../widgets/snack_bar';
 import { GREEN, MODULE_ACCENT, PAGE_BG, RED, SHEET_BG } from '../../widgets/theme';
@@ -100,15 +100,7 @@ function BuscadorProductoAjuste({ db, onClose }: { db: AppDatabase; onClose: (ch
                   </Typography>
                   <Typography sx={{ fontSize: 13, color: p.stock < 1 ? RED : GREEN }}>{`Stock: ${p.stock}`}</Typography>
                 </Box>
-                <IconButton aria-label="Menos" size="small" onClick={() => setCantidades((q) => cambiarCantidad(q, p.id, -1))} sx={{ color: '#fff' }}>
-                  <RemoveIcon fontSize="small" />
-                </IconButton>
-                <Typography data-testid="cantidad" sx={{ minWidth: 24, textAlign: 'center', fontWeight: 700 }}>
-                  {cantidad}
-                </Typography>
-                <IconButton aria-label="Más" size="small" onClick={() => setCantidades((q) => cambiarCantidad(q, p.id, 1))} sx={{ color: '#fff' }}>
-                  <AddIcon fontSize="small" />
-                </IconButton>
+                <QuantityStepper cantidad={cantidad} width={24} onChange={(d) => setCantidades((q) => cambiarCantidad(q, p.id, d))} />
                 <Button size="small" variant="contained" onClick={() => onClose({ producto: p, cantidad })} sx={{ backgroundColor: ACCENT, color: '#241a00', textTransform: 'none' }}>
                   Agregar
                 </Button>

@@ -1,17 +1,14 @@
 // The purchase entry's sheets: the supplier choice, the purchase and document type chips, and the
 // product picker, which opens with the whole catalogue and so mounts only the rows on screen.
-import AddIcon from '@mui/icons-material/Add';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import CreditCardIcon from '@mui/icons-material/CreditCard';
 import DescriptionIcon from '@mui/icons-material/Description';
 import PaymentsIcon from '@mui/icons-material/Payments';
-import RemoveIcon from '@mui/icons-material/Remove';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import Drawer from '@mui/material/Drawer';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
@@ -21,6 +18,7 @@ import { realText } from '../../data/real_text';
 import { platform } from '../../platform/platform';
 import type { TimerHandle } from '../../platform/clock/clock';
 import { ImagenProducto } from '../../widgets/imagen_producto';
+import { QuantityStepper } from '../../widgets/quantity_stepper';
 import { SearchField } from '../../widgets/search_field';
 import { GREEN, MODULE_ACCENT, RED, SHEET_BG } from '../../widgets/theme';
 import { useMounted } from '../../widgets/use_guarded_action';
@@ -177,15 +175,7 @@ const FilaProducto = memo(function FilaProducto({
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}>
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
-          <IconButton aria-label="Menos" size="small" disabled={cantidad <= 1} onClick={() => onCantidad(p.id, cantidad - 1)} sx={{ color: '#fff' }}>
-            <RemoveIcon fontSize="small" />
-          </IconButton>
-          <Typography data-testid="cantidad" sx={{ minWidth: 20, textAlign: 'center', fontWeight: 700 }}>
-            {cantidad}
-          </Typography>
-          <IconButton aria-label="Más" size="small" onClick={() => onCantidad(p.id, cantidad + 1)} sx={{ color: '#fff' }}>
-            <AddIcon fontSize="small" />
-          </IconButton>
+          <QuantityStepper cantidad={cantidad} minusDisabled={cantidad <= 1} onChange={(d) => onCantidad(p.id, cantidad + d)} />
         </Box>
         <Button size="small" variant="contained" onClick={() => onAgregar(p, cantidad)} sx={{ backgroundColor: ACCENT, color: '#fff', textTransform: 'none', fontWeight: 700 }}>
           Agregar

@@ -1,12 +1,9 @@
 // The sale screen's product search: 40 rows, searched 250 ms after the last keystroke, a quantity
 // per product kept while the dialog is open.
-import AddIcon from '@mui/icons-material/Add';
-import RemoveIcon from '@mui/icons-material/Remove';
 import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -16,6 +13,7 @@ import type { Producto } from '../../data/database/tables';
 import { realText } from '../../data/real_text';
 import { platform } from '../../platform/platform';
 import { ImagenProducto } from '../../widgets/imagen_producto';
+import { QuantityStepper } from '../../widgets/quantity_stepper';
 import { darkFieldSx } from '../../widgets/modern_input';
 import { GREEN, MODULE_ACCENT, RED, SHEET_BG } from '../../widgets/theme';
 import { useMounted } from '../../widgets/use_guarded_action';
@@ -115,15 +113,12 @@ export function ProductoSelectorDialog({ db, onClose }: { db: AppDatabase; onClo
                   <Typography sx={{ fontSize: 13, color: p.stock < 1 ? RED : GREEN }}>{`Stock: ${p.stock}`}</Typography>
                   <Typography sx={{ fontSize: 13, color: ACCENT }}>{`Q ${realText(p.precioVenta)}`}</Typography>
                 </Box>
-                <IconButton aria-label="Menos" size="small" disabled={cantidad < 2} onClick={() => setCantidad(p.id, cantidad - 1)} sx={{ color: '#fff' }}>
-                  <RemoveIcon fontSize="small" />
-                </IconButton>
-                <Typography data-testid="cantidad" sx={{ minWidth: 20, textAlign: 'center', fontWeight: 700 }}>
-                  {cantidad}
-                </Typography>
-                <IconButton aria-label="Más" size="small" disabled={cantidad >= p.stock} onClick={() => setCantidad(p.id, cantidad + 1)} sx={{ color: '#fff' }}>
-                  <AddIcon fontSize="small" />
-                </IconButton>
+                <QuantityStepper
+                  cantidad={cantidad}
+                  minusDisabled={cantidad < 2}
+                  plusDisabled={cantidad >= p.stock}
+                  onChange={(d) => setCantidad(p.id, cantidad + d)}
+                />
                 <Button
                   size="small"
                   variant="contained"
