@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { freshApp, login, rows, snackText, top, waitRoute } from './admin_helpers';
 import { sql } from './harness';
+import { picker, pickProduct, result } from './picker_helpers';
 import { useBrowser } from './suite';
 
 const baseUrl = inject('baseUrl');
@@ -22,19 +23,8 @@ async function producto(page: Page, nombre: string, stock: number) {
 }
 const stock = async (page: Page, nombre: string) => Number((await rows(page, 'SELECT stock FROM productos WHERE nombre = ?', [nombre]))[0]!.stock);
 
-const picker = (page: Page) => page.getByRole('dialog');
-const result = (page: Page, nombre: string) => picker(page).locator(`[data-resultado="${nombre}"]`);
-
 /** Opens the picker, finds the product, sets its quantity with the stepper and adds it. */
-async function add(page: Page, nombre: string, cantidad: number) {
-  await top(page).getByRole('button', { name: 'Agregar' }).click();
-  await picker(page).getByRole('textbox', { name: 'Buscar producto...' }).fill(nombre.toLowerCase());
-  await result(page, nombre).waitFor();
-  for (let i = 1; i < cantidad; i++) await result(page, nombre).getByRole('button', { name: 'Más' }).click();
-  await expect.poll(() => result(page, nombre).getByTestId('cantidad').innerText()).toBe(String(cantidad));
-  await result(page, nombre).getByRole('button', { name: 'Agregar' }).click();
-  await picker(page).waitFor({ state: 'detached' });
-}
+const add = (page: Page, nombre: string, cantidad: number) => pickProduct(page, 'Agregar', nombre, cantidad);
 
 const colorOf = (page: Page, selector: string) => top(page).locator(selector).first().evaluate((e) => getComputedStyle(e).color);
 

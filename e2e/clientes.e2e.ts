@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { decodeEscPos } from '../src/documents/escpos/testing/escpos_decoder';
 import { addRole, addUser, freshApp, login, rows, snackText, top } from './admin_helpers';
-import { sql } from './harness';
+import { blockOutsideRequests, sql } from './harness';
 import { installPrinterStubs } from './printer_stubs';
 import { stubPrintPages, waitForPrints } from './print_stub';
 import { useBrowser } from './suite';
@@ -192,11 +192,7 @@ describe('customer payments', () => {
 describe('customer payment history', () => {
   it('filters by "Desde", narrows to a tapped customer, and prints the rows on show without leaving the device', async () => {
     const { context, page } = await freshApp(browser(), baseUrl, { script: stubPrintPages });
-    const outside: string[] = [];
-    await context.route(/^(?!https?:\/\/(localhost|127\.0\.0\.1)[:/]).*/, async (route) => {
-      outside.push(route.request().url());
-      await route.abort();
-    });
+    const outside = await blockOutsideRequests(context);
     await login(page);
     await sql(page, "INSERT INTO clientes (nombre, empresa_id) VALUES ('JUAN', 1), ('ANA', 1)");
     const hoy = new Date();

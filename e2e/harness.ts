@@ -120,3 +120,13 @@ export async function waitForServiceWorker(page: Page, timeout = 30_000): Promis
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await page.waitForFunction(() => !!navigator.serviceWorker.controller, undefined, { timeout });
 }
+
+/** Refuses every request that leaves this machine, and keeps its address for the test to check. */
+export async function blockOutsideRequests(context: BrowserContext): Promise<string[]> {
+  const outside: string[] = [];
+  await context.route(/^(?!https?:\/\/(localhost|127\.0\.0\.1)[:/]).*/, async (route) => {
+    outside.push(route.request().url());
+    await route.abort();
+  });
+  return outside;
+}

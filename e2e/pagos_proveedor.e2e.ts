@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { freshApp, login, rows, snackText, top } from './admin_helpers';
-import { sql } from './harness';
+import { blockOutsideRequests, sql } from './harness';
 import { stubPrintPages, waitForPrints } from './print_stub';
 import { useBrowser } from './suite';
 
@@ -119,11 +119,7 @@ describe('supplier payments', () => {
 describe('supplier payment history', () => {
   it('lists the payments newest first with the invoice balance now, searches, and prints without leaving the device', async () => {
     const { context, page } = await freshApp(browser(), baseUrl, { script: stubPrintPages });
-    const outside: string[] = [];
-    await context.route(/^(?!https?:\/\/(localhost|127\.0\.0\.1)[:/]).*/, async (route) => {
-      outside.push(route.request().url());
-      await route.abort();
-    });
+    const outside = await blockOutsideRequests(context);
     await login(page);
     await shop(page);
     await sql(page, "INSERT INTO abono_proveedor (proveedor_id, factura_id, numero_abono, monto, usuario_id, fecha_pago) VALUES (1, 1, 'AB-1', 10, 1, 1700000000), (1, 1, 'AB-2', 15, 1, 1700000900)");

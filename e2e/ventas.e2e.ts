@@ -7,6 +7,7 @@ import { decodeEscPos } from '../src/documents/escpos/testing/escpos_decoder';
 import { addRole, addUser, login, loginButton, rows, snackText, stack, top, waitRoute } from './admin_helpers';
 import { launchWithFakeCamera, type FakeCameraBrowser } from './fake_camera';
 import { newContext, openApp, sql } from './harness';
+import { pickProduct } from './picker_helpers';
 import { installPrinterStubs } from './printer_stubs';
 import { speechRecorder } from './speech_recorder';
 import { useBrowser } from './suite';
@@ -65,8 +66,6 @@ async function abrirVentas(page: Page) {
   await top(page).getByText('VENTA ACTIVA', { exact: true }).waitFor();
 }
 
-const picker = (page: Page) => page.getByRole('dialog');
-const result = (page: Page, nombre: string) => picker(page).locator(`[data-resultado="${nombre}"]`);
 const linea = (page: Page, nombre: string) => top(page).locator(`[data-linea="${nombre}"]`);
 const valor = (page: Page, label: string) => top(page).locator(`[data-selector="${label}"] [data-valor]`).innerText();
 const factura = (page: Page) => top(page).getByTestId('factura').innerText();
@@ -77,15 +76,7 @@ const cart = (page: Page) =>
 const spoken = (page: Page) => page.evaluate(() => (window as unknown as { __spoken: string[] }).__spoken);
 const played = (page: Page) => page.evaluate(() => (window as unknown as { __played: string[] }).__played);
 
-async function buscarYAgregar(page: Page, nombre: string, cantidad = 1) {
-  await top(page).getByRole('button', { name: 'Agregar producto' }).click();
-  await picker(page).getByRole('textbox', { name: 'Buscar producto...' }).fill(nombre.toLowerCase());
-  await result(page, nombre).waitFor();
-  for (let i = 1; i < cantidad; i++) await result(page, nombre).getByRole('button', { name: 'Más' }).click();
-  await expect.poll(() => result(page, nombre).getByTestId('cantidad').innerText()).toBe(String(cantidad));
-  await result(page, nombre).getByRole('button', { name: 'Agregar' }).click();
-  await picker(page).waitFor({ state: 'detached' });
-}
+const buscarYAgregar = (page: Page, nombre: string, cantidad = 1) => pickProduct(page, 'Agregar producto', nombre, cantidad);
 
 async function elegir(page: Page, label: string, opcion: string, nth = 0) {
   await top(page).locator(`[data-selector="${label}"]`).click();
