@@ -12,15 +12,19 @@ export function SearchField({
   placeholder,
   iconColor = 'rgba(255,255,255,0.7)',
   clearable = true,
+  autoFocus = false,
 }: {
   value: string;
   onChange: (v: string) => void;
   placeholder: string;
-  iconColor?: string;
+  /** null: no search icon. */
+  iconColor?: string | null;
   clearable?: boolean;
+  autoFocus?: boolean;
 }) {
   return (
     <TextField
+      autoFocus={autoFocus}
       fullWidth
       value={value}
       onChange={(e) => onChange(e.target.value)}
@@ -29,11 +33,12 @@ export function SearchField({
       slotProps={{
         htmlInput: { 'aria-label': placeholder },
         input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <SearchIcon sx={{ color: iconColor }} />
-            </InputAdornment>
-          ),
+          startAdornment:
+            iconColor === null ? undefined : (
+              <InputAdornment position="start">
+                <SearchIcon sx={{ color: iconColor }} />
+              </InputAdornment>
+            ),
           endAdornment: clearable && value ? (
             <InputAdornment position="end">
               <IconButton aria-label="Limpiar" onClick={() => onChange('')} sx={{ color: '#fff' }}>

@@ -17,6 +17,7 @@ import type { Producto } from '../../data/database/tables';
 import { useNavigator } from '../../navigation/navigator_view';
 import { BackHeader } from '../../widgets/back_header';
 import { ImagenProducto } from '../../widgets/imagen_producto';
+import { SearchField } from '../../widgets/search_field';
 import { QuantityStepper } from '../../widgets/quantity_stepper';
 import { darkFieldSx } from '../../widgets/modern_input';
 import { showSnackBar, SNACK_RED } from '../../widgets/snack_bar';
@@ -76,17 +77,16 @@ function BuscadorProductoAjuste({ db, onClose }: { db: AppDatabase; onClose: (ch
   return (
     <Dialog open onClose={() => onClose(null)} fullWidth slotProps={{ paper: { sx: { height: 600, backgroundColor: SHEET_BG, color: '#fff', borderRadius: 4 } } }}>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, height: '100%' }} role="group" aria-label="Buscar producto">
-        <TextField
+        <SearchField
           autoFocus
-          fullWidth
           value={texto}
-          onChange={(e) => {
-            setTexto(e.target.value);
-            _buscar(e.target.value);
+          onChange={(t) => {
+            setTexto(t);
+            _buscar(t);
           }}
           placeholder="Buscar producto..."
-          sx={darkFieldSx}
-          slotProps={{ htmlInput: { 'aria-label': 'Buscar producto...' } }}
+          iconColor={null}
+          clearable={false}
         />
         <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, overflowY: 'auto', flex: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
           {resultados.map((p) => {

@@ -1,11 +1,8 @@
 // The sale screen's product search: 40 rows, searched 250 ms after the last keystroke, a quantity
 // per product kept while the dialog is open.
-import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import type { AppDatabase } from '../../data/database/app_database';
@@ -13,8 +10,8 @@ import type { Producto } from '../../data/database/tables';
 import { realText } from '../../data/real_text';
 import { platform } from '../../platform/platform';
 import { ImagenProducto } from '../../widgets/imagen_producto';
+import { SearchField } from '../../widgets/search_field';
 import { QuantityStepper } from '../../widgets/quantity_stepper';
-import { darkFieldSx } from '../../widgets/modern_input';
 import { GREEN, MODULE_ACCENT, RED, SHEET_BG } from '../../widgets/theme';
 import { useMounted } from '../../widgets/use_guarded_action';
 
@@ -72,26 +69,16 @@ export function ProductoSelectorDialog({ db, onClose }: { db: AppDatabase; onClo
       }}
     >
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, height: '100%' }} role="group" aria-label="Buscar producto">
-        <TextField
+        <SearchField
           autoFocus
-          fullWidth
           value={texto}
-          onChange={(e) => {
-            setTexto(e.target.value);
-            _filtrar(e.target.value);
+          onChange={(t) => {
+            setTexto(t);
+            _filtrar(t);
           }}
           placeholder="Buscar producto..."
-          sx={darkFieldSx}
-          slotProps={{
-            htmlInput: { 'aria-label': 'Buscar producto...' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon sx={{ color: ACCENT }} />
-                </InputAdornment>
-              ),
-            },
-          }}
+          iconColor={ACCENT}
+          clearable={false}
         />
         <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, overflowY: 'auto', flex: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
           {productos.map((p) => {
