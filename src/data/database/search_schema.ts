@@ -1,5 +1,5 @@
-// What the product searches and the home figures read besides the 27 tables: a trigram index over
-// the products' search words and barcodes, kept by triggers, and plain indexes. They are not part
+// What the product searches, the home figures and the reports read besides the 27 tables: a trigram
+// index over the products' search words and barcodes, kept by triggers, and plain indexes. They are not part
 // of the schema version: every opening makes sure they exist, so a file made by an earlier build,
 // an upgraded file and a restored copy all get them, and a file that has them is left as it is.
 import type { TxExecutor } from '../sql/engine';
@@ -52,14 +52,27 @@ const INDICES: [name: string, sql: string][] = [
   [INDICE_CODIGO_RECORTADO, `CREATE INDEX IF NOT EXISTS ${INDICE_CODIGO_RECORTADO} ON productos (${CODIGO_RECORTADO_SQL})`],
   // Whether a product was ever sold, and its latest sale, without sorting every sale line.
   ['detalle_ventas_producto', 'CREATE INDEX IF NOT EXISTS detalle_ventas_producto ON detalle_ventas (producto_id, venta_id)'],
+  // The reports' periods: a day, a month or a year of sales summed from the index alone.
+  ['ventas_fecha', 'CREATE INDEX IF NOT EXISTS ventas_fecha ON ventas (fecha, estado, tipo_venta_id, total)'],
+  // A sale's lines with what their profit needs, without reading the lines' rows.
+  ['detalle_ventas_venta', 'CREATE INDEX IF NOT EXISTS detalle_ventas_venta ON detalle_ventas (venta_id, producto_id, cantidad, precio_unitario)'],
+  ['abono_cliente_fecha', 'CREATE INDEX IF NOT EXISTS abono_cliente_fecha ON abono_cliente (fecha)'],
+  ['gastos_fecha', 'CREATE INDEX IF NOT EXISTS gastos_fecha ON gastos (fecha)'],
+  // The next invoice number: the greatest one read from the end of the index.
+  ['ventas_numero_factura', 'CREATE INDEX IF NOT EXISTS ventas_numero_factura ON ventas (numero_factura)'],
+  // The best sellers: units per product walked in product order, with the subtotals beside them.
+  ['detalle_ventas_ranking', 'CREATE INDEX IF NOT EXISTS detalle_ventas_ranking ON detalle_ventas (producto_id, cantidad, subtotal)'],
 ];
+
+/** The name of every object this file makes: a restored copy must hold exactly these besides the tables. */
+export const OBJETOS_BUSQUEDA: readonly string[] = [PRODUCTOS_FTS, ...TRIGGERS.map(([n]) => n), ...INDICES.map(([n]) => n)];
 
 /**
  * Creates whichever of the objects is missing; the trigram index is filled when it had to be made.
  * True when anything was created.
  */
 export async function asegurarObjetosBusqueda(tx: TxExecutor, archivoNuevo = false): Promise<boolean> {
-  const nombres = [PRODUCTOS_FTS, ...TRIGGERS.map(([n]) => n), ...INDICES.map(([n]) => n)];
+  const nombres = OBJETOS_BUSQUEDA;
   // A file just created has none of them: no need to ask.
   const { rows } = archivoNuevo
     ? { rows: [] }

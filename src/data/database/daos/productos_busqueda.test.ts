@@ -206,7 +206,22 @@ async function objetosBusqueda(db: AppDatabase): Promise<string[]> {
   return rows.map((r) => String(r.name));
 }
 
-const OBJETOS = ['detalle_ventas_producto', INDICE_CODIGO, 'productos_codigo_recortado', PRODUCTOS_FTS, 'productos_fts_ad', 'productos_fts_ai', 'productos_fts_au', INDICE_NOMBRE];
+const OBJETOS = [
+  'abono_cliente_fecha',
+  'detalle_ventas_producto',
+  'detalle_ventas_ranking',
+  'detalle_ventas_venta',
+  'gastos_fecha',
+  INDICE_CODIGO,
+  'productos_codigo_recortado',
+  PRODUCTOS_FTS,
+  'productos_fts_ad',
+  'productos_fts_ai',
+  'productos_fts_au',
+  INDICE_NOMBRE,
+  'ventas_fecha',
+  'ventas_numero_factura',
+];
 
 describe('the searches return the rows the plain conditions give', () => {
   it('over a generated catalogue, with every kind of typed text, before and after edits', { timeout: 120_000 }, async () => {
@@ -331,7 +346,9 @@ describe('older and restored files', () => {
     expect(sqlite3.capi.sqlite3_deserialize(raw.pointer, 'main', p, bytes.length, bytes.length, flags)).toBe(0);
     raw.exec(
       'DROP TRIGGER productos_fts_ai; DROP TRIGGER productos_fts_ad; DROP TRIGGER productos_fts_au; ' +
-        `DROP TABLE ${PRODUCTOS_FTS}; DROP INDEX ${INDICE_NOMBRE}; DROP INDEX ${INDICE_CODIGO}; DROP INDEX detalle_ventas_producto; DROP INDEX productos_codigo_recortado;`,
+        `DROP TABLE ${PRODUCTOS_FTS}; DROP INDEX ${INDICE_NOMBRE}; DROP INDEX ${INDICE_CODIGO}; DROP INDEX detalle_ventas_producto; DROP INDEX productos_codigo_recortado; ` +
+        'DROP INDEX ventas_fecha; DROP INDEX detalle_ventas_venta; DROP INDEX abono_cliente_fecha; DROP INDEX gastos_fecha; ' +
+        'DROP INDEX ventas_numero_factura; DROP INDEX detalle_ventas_ranking;',
     );
     expect(raw.selectValues("SELECT name FROM sqlite_master WHERE type IN ('index', 'trigger') AND name NOT LIKE 'sqlite_%' OR name LIKE 'productos_fts%'")).toEqual([]);
     const copia: Uint8Array = sqlite3.capi.sqlite3_js_db_export(raw.pointer);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../app_database';
-import { openTestDatabase } from '../testing/test_support';
+import { openTestDatabase, planesDe } from '../testing/test_support';
 import { VentasCompanion } from '../tables/ventas';
 import { errorText } from './dao_exception';
 import {
@@ -43,6 +43,13 @@ describe('obtenerSiguienteNumeroFactura', () => {
       db.ventasDao.obtenerSiguienteNumeroFactura(),
     ]);
     expect([a, b]).toEqual([10, 10]);
+  });
+
+  it('reads the greatest number from the end of its index, not from every sale', async () => {
+    await nuevaVenta(db, { numeroFactura: 3 });
+    expect(await planesDe(db, () => db.ventasDao.obtenerSiguienteNumeroFactura())).toEqual([
+      ['SEARCH ventas USING COVERING INDEX ventas_numero_factura'],
+    ]);
   });
 });
 

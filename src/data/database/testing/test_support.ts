@@ -29,3 +29,27 @@ export function listen<T>(w: Watched<T>) {
     },
   };
 }
+
+/**
+ * The query plan (EXPLAIN QUERY PLAN details) of every read `fn` sends through `db.exec`, in order:
+ * what shows whether a query walks an index or scans a table.
+ */
+export async function planesDe(db: AppDatabase, fn: () => Promise<unknown>): Promise<string[][]> {
+  const hechas: [string, readonly unknown[]][] = [];
+  const exec = db.exec.bind(db);
+  const spy = vi.spyOn(db, 'exec').mockImplementation(async (sql, params) => {
+    if (/^\s*(WITH|SELECT)\b/i.test(sql)) hechas.push([sql, params ?? []]);
+    return exec(sql, params);
+  });
+  try {
+    await fn();
+  } finally {
+    spy.mockRestore();
+  }
+  const out: string[][] = [];
+  for (const [sql, params] of hechas) {
+    const { rows } = await db.exec(`EXPLAIN QUERY PLAN ${sql}`, params as never);
+    out.push(rows.map((x) => String(x.detail)));
+  }
+  return out;
+}
