@@ -37,6 +37,14 @@ export default [
     },
   },
   {
+    // Screens hand documents to a service; only their tests read a document back.
+    files: ['src/ui/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: [...zones, { target: ['./src/ui', './src/widgets'], from: './src/documents', message: 'Screens build no documents: a service does.' }] }],
+    },
+  },
+  {
     // Only the app holds React components; the tests' own use* helpers are not hooks.
     files: ['src/**/*.{ts,tsx}'],
     rules: {

@@ -3,7 +3,8 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { openTestDatabase } from '../../data/database/testing/test_support';
 import { readPdf } from '../../documents/pdf/testing/read_pdf';
-import { cargarHistorial, filtrados, montoTotal, pdfHistorial, type Filtro } from './historial_abonos';
+import { pdfHistorial } from '../../services/abonos_cliente/historial_abonos_service';
+import { cargarHistorial, filtrados, montoTotal, type Filtro } from './historial_abonos';
 
 // the fonts as the app ships them, read from the repository instead of fetched
 const root = fileURLToPath(new URL('../../../', import.meta.url));

@@ -1,12 +1,9 @@
-// The customer payment history, apart from its screen: the rows joined in memory, the filters, and
-// the PDF of the rows on show.
-import { format } from 'date-fns';
+// The customer payment history, apart from its screen: the rows joined in memory and the filters.
 import type { AppDatabase } from '../../data/database/app_database';
 import type { Cliente } from '../../data/database/tables';
 import { toCents } from '../../data/money';
-import { historialAbonosPdf, ROBOTO_TTF } from '../../documents/pdf/historial_abonos_pdf';
-import { buildPdf } from '../../documents/pdf/pdf';
-import { robotoTtf, type FontReader } from '../../services/documentos/fuentes_roboto';
+
+export { fechaHora } from '../../services/abonos_cliente/historial_abonos_service';
 
 export interface FilaAbono {
   cliente: string;
@@ -56,15 +53,3 @@ export function filtrados(abonos: readonly FilaAbono[], f: Filtro): FilaAbono[] 
 }
 
 export const montoTotal = (filas: readonly FilaAbono[]) => filas.reduce((cents, a) => cents + toCents(a.monto), 0) / 100;
-
-export const fechaHora = (d: Date) => format(d, 'dd/MM/yyyy HH:mm');
-
-/** The PDF of exactly the rows on show, generated at `ahora`. */
-export async function pdfHistorial(filas: readonly FilaAbono[], ahora: Date, leerFuente?: FontReader): Promise<Uint8Array> {
-  const fuentes = await robotoTtf(leerFuente);
-  const def = historialAbonosPdf(
-    filas.map((a) => ({ cliente: a.cliente, usuario: a.usuario, monto: a.monto, fecha: fechaHora(a.fecha) })),
-    fechaHora(ahora),
-  );
-  return buildPdf(def, { fonts: { [ROBOTO_TTF]: fuentes } });
-}

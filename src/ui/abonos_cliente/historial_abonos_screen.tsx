@@ -21,7 +21,8 @@ import { platform } from '../../platform/platform';
 import { ModernInput } from '../../widgets/modern_input';
 import { DIM_TEXT, MODULE_ACCENT, PAGE_BG, PANEL_BG } from '../../widgets/theme';
 import { useMounted } from '../../widgets/use_guarded_action';
-import { cargarHistorial, fechaHora, filtrados, montoTotal, pdfHistorial, type FilaAbono } from './historial_abonos';
+import { pdfHistorial } from '../../services/abonos_cliente/historial_abonos_service';
+import { cargarHistorial, fechaHora, filtrados, montoTotal, type FilaAbono } from './historial_abonos';
 
 const ACCENT = MODULE_ACCENT.historialAbonos;
 const PRIMER_DIA = new Date(2020, 0, 1);

@@ -3,7 +3,8 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { openTestDatabase } from '../../data/database/testing/test_support';
 import { readPdf } from '../../documents/pdf/testing/read_pdf';
-import { cargarHistorialProveedores, filtradosProveedores, pdfHistorialProveedores, totalAbonos } from './historial_abonos_proveedores';
+import { pdfHistorialProveedores } from '../../services/pagos_proveedor/historial_abonos_proveedores_service';
+import { cargarHistorialProveedores, filtradosProveedores, totalAbonos } from './historial_abonos_proveedores';
 
 const root = fileURLToPath(new URL('../../../', import.meta.url));
 const leer = async (url: string) => new Uint8Array(await readFile(root + url.replace(/^\//, '').replace(/\?.*$/, '')));

@@ -1,12 +1,8 @@
-// The supplier payment history, apart from its screen: the rows joined in memory, the search, and
-// the PDF of the rows on show.
-import { format } from 'date-fns';
+// The supplier payment history, apart from its screen: the rows joined in memory and the search.
 import type { AppDatabase } from '../../data/database/app_database';
 import { toCents } from '../../data/money';
-import { ROBOTO_TTF } from '../../documents/pdf/historial_abonos_pdf';
-import { historialAbonosProveedoresPdf } from '../../documents/pdf/historial_abonos_proveedores_pdf';
-import { buildPdf } from '../../documents/pdf/pdf';
-import { robotoTtf, type FontReader } from '../../services/documentos/fuentes_roboto';
+
+export { fechaHora } from '../../services/abonos_cliente/historial_abonos_service';
 
 export interface FilaAbonoProveedor {
   factura: string;
@@ -42,11 +38,3 @@ export function filtradosProveedores(abonos: readonly FilaAbonoProveedor[], busq
 }
 
 export const totalAbonos = (filas: readonly FilaAbonoProveedor[]) => filas.reduce((cents, a) => cents + toCents(a.monto), 0) / 100;
-
-export const fechaHora = (d: Date) => format(d, 'dd/MM/yyyy HH:mm');
-
-export async function pdfHistorialProveedores(filas: readonly FilaAbonoProveedor[], leerFuente?: FontReader): Promise<Uint8Array> {
-  const fuentes = await robotoTtf(leerFuente);
-  const def = historialAbonosProveedoresPdf(filas.map((a) => ({ ...a, fecha: fechaHora(a.fecha) })));
-  return buildPdf(def, { fonts: { [ROBOTO_TTF]: fuentes } });
-}

@@ -13,7 +13,8 @@ import { platform } from '../../platform/platform';
 import { ModernInput } from '../../widgets/modern_input';
 import { DIM_TEXT, MODULE_ACCENT, PAGE_BG, PANEL_BG } from '../../widgets/theme';
 import { useMounted } from '../../widgets/use_guarded_action';
-import { cargarHistorialProveedores, fechaHora, filtradosProveedores, pdfHistorialProveedores, totalAbonos, type FilaAbonoProveedor } from './historial_abonos_proveedores';
+import { pdfHistorialProveedores } from '../../services/pagos_proveedor/historial_abonos_proveedores_service';
+import { cargarHistorialProveedores, fechaHora, filtradosProveedores, totalAbonos, type FilaAbonoProveedor } from './historial_abonos_proveedores';
 
 const ACCENT = MODULE_ACCENT.proveedores;
 
