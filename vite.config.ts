@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { voiceModelPlugin } from './vite_voice_model';
+import { voiceModelPlugin } from './vite_voice_model.ts';
 
 const themeColor = '#1565c0';
 
@@ -28,8 +28,8 @@ export default defineConfig({
       injectRegister: false,
       includeAssets: ['icon-192.png', 'icon-512.png', 'sounds/beep.mp3'],
       manifest: {
-        name: 'RiroradEzer POS',
-        short_name: 'RiroradEzer',
+        name: 'Quorvel Plus',
+        short_name: 'Quorvel Plus',
         lang: 'es',
         display: 'standalone',
         start_url: '.',

@@ -4,7 +4,7 @@
 import { existsSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
-import { repackModelZip } from './src/nimbal/model_repack';
+import { repackModelZip } from './src/nimbal/model_repack.ts';
 
 const ZIP = 'assets/vosk-es.zip';
 const TAR = 'assets/vosk-es.tar.gz';

@@ -23,7 +23,7 @@ const server = await preview({
   preview: { host: 'localhost', port, strictPort: true, open: false },
 });
 const url = `http://localhost:${port}/`;
-console.log(`RiroradEzer POS en ${url}  (Ctrl+C para terminar)`);
+console.log(`Quorvel Plus en ${url}  (Ctrl+C para terminar)`);
 
 const stop = async () => {
   await server.close();
