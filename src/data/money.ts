@@ -20,9 +20,9 @@ export function compareMoney(a: number, b: number): number {
 export const isPositiveMoney = (amount: number) => toCents(amount) > 0;
 export const isZeroMoney = (amount: number) => toCents(amount) === 0;
 
-/** "Q " and two decimals, as screens show an amount. */
+/** "Q " and two decimals, as screens, labels and documents show an amount: rounded as the ticket rounds. */
 export function formatQuetzales(amount: number): string {
-  return 'Q ' + amount.toFixed(2);
+  return 'Q ' + amountText(amount);
 }
 
 /**

@@ -2,14 +2,15 @@
 // as many pages as the rows need (their header row repeats), so a busy day loses no row.
 import { format } from 'date-fns';
 import type { Gasto, Venta } from '../../data/database/tables';
-import { A4, CM2, buildPdf, type PdfDefinition } from './pdf';
+import { amountText } from '../../data/money';
+import { A4, buildPdf, CM2, gap, type PdfDefinition } from './pdf';
 
 /** The file the summary is written to, directly in the documents folder. */
 export function nombreResumenPdf(fecha: Date): string {
   return `resumen_${format(fecha, 'yyyy-MM-dd')}.pdf`;
 }
 
-const dosDecimales = (n: number) => n.toFixed(2);
+const dosDecimales = amountText;
 
 function tabla(header: string[], rows: string[][]) {
   return { table: { headerRows: 1, body: [header, ...rows] } };
@@ -28,21 +29,21 @@ export function resumenDiarioDefinition(fecha: Date, gastos: readonly Gasto[], v
     pageMargins: CM2,
     content: [
       { text: 'Resumen Diario', fontSize: 22, bold: true },
-      { text: '', margin: [0, 10, 0, 0] },
+      gap(10),
       { text: `Fecha: ${format(fecha, 'dd/MM/yyyy')}` },
-      { text: '', margin: [0, 20, 0, 0] },
+      gap(20),
       { text: 'Ventas', fontSize: 18 },
       tabla(
         ['ID', 'Total', 'Fecha'],
         ventas.map((v) => [String(v.id), dosDecimales(v.total), format(v.fecha, 'dd/MM/yyyy')]),
       ),
-      { text: '', margin: [0, 20, 0, 0] },
+      gap(20),
       { text: 'Gastos', fontSize: 18 },
       tabla(
         ['ID', 'Descripción', 'Monto'],
         gastos.map((g) => [String(g.id), g.descripcion, dosDecimales(g.monto)]),
       ),
-      { text: '', margin: [0, 20, 0, 0] },
+      gap(20),
       { canvas: [{ type: 'line', x1: 0, y1: 0, x2: ancho, y2: 0, lineWidth: 1 }], margin: [0, 0, 0, 8] },
       { text: `Total Ventas: Q ${dosDecimales(totalVentas)}` },
       { text: `Total Gastos: Q ${dosDecimales(totalGastos)}` },

@@ -40,6 +40,7 @@ import { CYAN, DIM_TEXT, GREEN, MODULE_ACCENT, PAGE_BG, RED } from '../../widget
 import { useGuardedAction, useMounted } from '../../widgets/use_guarded_action';
 import { useWatched } from '../../widgets/use_watched';
 import { TARJETA_SX } from './tarjeta_sx';
+import { formatQuetzales } from '../../data/money';
 
 const ACCENT = MODULE_ACCENT.agotados;
 const COLUMNS = 2;
@@ -95,7 +96,7 @@ const _ProductoCard = memo(function ProductoCard({
           <Box component="span" data-testid="stock" sx={{ px: 1, py: 0.25, borderRadius: 2, fontSize: 12, fontWeight: 700, color: RED, backgroundColor: `${RED}22` }}>
             {`Stock ${producto.stock}`}
           </Box>
-          <Typography component="span" sx={{ color: CYAN, fontWeight: 800, fontSize: 14 }}>{`Q ${producto.precioVenta.toFixed(2)}`}</Typography>
+          <Typography component="span" sx={{ color: CYAN, fontWeight: 800, fontSize: 14 }}>{formatQuetzales(producto.precioVenta)}</Typography>
         </Box>
       </Box>
     </ButtonBase>
@@ -198,7 +199,7 @@ function UltimoProveedorSheet({ ultimo, onClose }: { ultimo: UltimoProveedorProd
           </Box>
           <Box sx={{ display: 'flex', gap: 1.5, mt: 2 }}>
             {_statCard('CANTIDAD', String(ultimo.cantidad), <Inventory2Icon />)}
-            {_statCard('COSTO', `Q ${ultimo.precioUnitario.toFixed(2)}`, <PaymentsIcon />)}
+            {_statCard('COSTO', formatQuetzales(ultimo.precioUnitario), <PaymentsIcon />)}
           </Box>
         </>
       )}

@@ -28,6 +28,7 @@ import { valoresIniciales } from './guardar_producto';
 import { ProductoForm, type FormState } from './producto_form';
 import { useDescargaImagen } from './progreso_descarga';
 import { TARJETA_SX } from './tarjeta_sx';
+import { formatQuetzales } from '../../data/money';
 
 const MAX_CELL = 260;
 const GAP = 14;
@@ -68,7 +69,7 @@ const ProductoCard = memo(function ProductoCard({ producto, onTap }: { producto:
         >
           {`Stock: ${producto.stock}`}
         </Box>
-        <Typography sx={{ color: CYAN, fontWeight: 800 }}>{`Q ${producto.precioVenta.toFixed(2)}`}</Typography>
+        <Typography sx={{ color: CYAN, fontWeight: 800 }}>{formatQuetzales(producto.precioVenta)}</Typography>
       </Box>
     </ButtonBase>
   );

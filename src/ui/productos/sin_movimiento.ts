@@ -1,6 +1,6 @@
 // The products-without-movement list's rules without the screen: order, badge and totals.
 import type { ProductoSinMovimiento } from '../../data/database/models/producto_sin_movimiento';
-import { toCents } from '../../data/money';
+import { formatQuetzales } from '../../data/money';
 
 export const PERIODOS = [30, 60, 90, 180] as const;
 
@@ -33,7 +33,7 @@ export function totalInventario(filas: readonly FilaSinMovimiento[]): number {
   return total;
 }
 
-export const dinero = (n: number) => `Q ${(toCents(n) / 100).toFixed(2)}`;
+export const dinero = formatQuetzales;
 
 /** Day/month/year of a local date, or "Nunca". */
 export function fechaCorta(d: Date | null): string {
