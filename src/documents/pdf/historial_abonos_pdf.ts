@@ -1,7 +1,7 @@
 // The customer payment history as an A4 table: the rows on show, under a title and the time it was
 // made. Written in Roboto Regular and Bold given as TrueType files (the family "RobotoTTF").
 import { formatQuetzales } from '../../data/money';
-import type { PdfDefinition } from './pdf';
+import { gap, type PdfDefinition } from './pdf';
 
 export const ROBOTO_TTF = 'RobotoTTF';
 
@@ -24,9 +24,9 @@ export function historialAbonosPdf(filas: readonly HistorialAbonoFila[], generad
     defaultStyle: { font: ROBOTO_TTF },
     content: [
       { text: 'Historial de Abonos', bold: true, fontSize: 22 },
-      { text: '', margin: [0, 5, 0, 0] },
+      gap(5),
       { text: `Generado: ${generado}` },
-      { text: '', margin: [0, 20, 0, 0] },
+      gap(20),
       {
         table: {
           // the header stands only at the top of the table

@@ -2,7 +2,7 @@
 // and Bold given as TrueType files.
 import { formatQuetzales } from '../../data/money';
 import { ROBOTO_TTF } from './historial_abonos_pdf';
-import { CM2, type PdfDefinition } from './pdf';
+import { CM2, gap, type PdfDefinition } from './pdf';
 
 export interface HistorialAbonoProveedorFila {
   factura: string;
@@ -24,7 +24,7 @@ export function historialAbonosProveedoresPdf(filas: readonly HistorialAbonoProv
     defaultStyle: { font: ROBOTO_TTF },
     content: [
       { text: 'Historial de Abonos a Proveedores', bold: true, fontSize: 22 },
-      { text: '', margin: [0, 20, 0, 0] },
+      gap(20),
       {
         table: {
           // the header stands only at the top of the table

@@ -22,6 +22,17 @@ export const A4 = { width: 595.28, height: 841.89 } as const;
 /** 2 cm in points. */
 export const CM2 = 56.69;
 
+/** Empty space of `height` points: nothing drawn, no line of text taking room. */
+export function gap(height: number): PdfContent {
+  return { canvas: [], margin: [0, height, 0, 0] };
+}
+
+/** A horizontal line across `width`, centred in a band `height` points high that it keeps whole. */
+export function divider(height: number, lineWidth: number, lineColor: string, width: number): PdfContent {
+  const mid = height / 2;
+  return { canvas: [{ type: 'line', x1: 0, y1: mid, x2: width, y2: mid, lineWidth, lineColor }], margin: [0, 0, 0, height - mid] };
+}
+
 const ROBOTO = {
   Roboto: {
     normal: 'Roboto-Regular.ttf',

@@ -29,8 +29,8 @@ describe('the purchase request document', () => {
       'Tienda Ana',
       // the title wraps inside its 190-point box
       'SOLICITUD DE',
-      'COMPRA',
       'Zona 1',
+      'COMPRA',
       'Tel. 2222',
       'Orden:',
       '20240105210703',

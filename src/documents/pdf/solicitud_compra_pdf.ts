@@ -2,7 +2,7 @@
 // the products with the quantities to order, a note asking for availability and two signature
 // lines. The table flows over further pages when the products do not fit on one.
 import { format } from 'date-fns';
-import { A4, buildPdf, type PdfContent, type PdfDefinition } from './pdf';
+import { A4, buildPdf, gap, type PdfContent, type PdfDefinition } from './pdf';
 
 export interface SolicitudCompraEmpresa {
   nombre: string;
@@ -38,8 +38,6 @@ export function selloSolicitud(fecha: Date): string {
 export function nombreSolicitudCompra(sello: string): string {
   return `SolicitudCompra_OC_${sello}.pdf`;
 }
-
-const gap = (height: number): PdfContent => ({ text: '', margin: [0, height, 0, 0] });
 
 function divider(width: number): PdfContent {
   return { canvas: [{ type: 'line', x1: 0, y1: 0, x2: width, y2: 0, lineWidth: 1 }], margin: [0, 6, 0, 6] };

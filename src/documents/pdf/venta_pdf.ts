@@ -1,7 +1,7 @@
 // The sale as an A4 invoice: logo, number and date, customer and seller, the lines with their
 // photos, the total and the thanks. Amounts carry "$", as the invoice always has.
 import { amountText } from '../../data/money';
-import { A4, type PdfContent, type PdfDefinition } from './pdf';
+import { A4, divider, gap, type PdfDefinition } from './pdf';
 
 export interface VentaPdfLinea {
   nombre: string;
@@ -28,17 +28,18 @@ const WIDTH = A4.width - 2 * MARGIN;
 const BLUE = '#1565C0';
 const dolares = (n: number) => '$' + amountText(n);
 
-// Table widths: the first column 50 points, the rest 3 : 1 : 1, after the cells' 4-point inner
-// margins and the five 1-point rules.
-const RESTO = (WIDTH - 50 - 5) / 5;
-const WIDTHS = [50 - 8, RESTO * 3 - 8, RESTO - 8, RESTO - 8];
-
-function divider(height: number, lineWidth: number, color: string, width = WIDTH): PdfContent {
-  return { canvas: [{ type: 'line', x1: 0, y1: height / 2, x2: width, y2: height / 2, lineWidth, lineColor: color }], margin: [0, 0, 0, 0], height };
-}
+// Table widths between the rules' centres: the first column 50 points, the rest 3 : 1 : 1. The
+// writer adds each column's two 4-point paddings and one 1-point rule to its width, and one more
+// rule closes the table.
+const RULE = 1;
+const PAD = 4;
+const COLUMNA = (w: number) => w - RULE - 2 * PAD;
+const RESTO = (WIDTH - RULE - 50) / 5;
+const WIDTHS = [COLUMNA(50), COLUMNA(RESTO * 3), COLUMNA(RESTO), COLUMNA(RESTO)];
 
 export function ventaPdf(d: VentaPdfData): PdfDefinition {
-  const header = ['Img', 'Producto', 'Cant', 'Subtotal'].map((text) => ({ text, bold: true, fillColor: '#E3F2FD', margin: [2, 2, 2, 2] }));
+  // the header's 6-point inner margin: the columns' 4 points and 2 more of its own
+  const header = ['Img', 'Producto', 'Cant', 'Subtotal'].map((text) => ({ text, bold: true, fillColor: '#E3F2FD', margin: [2, 0, 2, 0] }));
   const body = d.lineas.map((l) => [
     l.imagen ? { image: l.imagen, fit: [40, 40] } : { text: '' },
     { text: l.nombre },
@@ -62,14 +63,14 @@ export function ventaPdf(d: VentaPdfData): PdfDefinition {
           },
         ],
       },
-      divider(20, 2, '#90CAF9'),
+      divider(20, 2, '#90CAF9', WIDTH),
       {
         columns: [
           { width: '*', stack: [{ text: 'Cliente:', bold: true }, { text: d.cliente }] },
           { width: '*', alignment: 'right', stack: [{ text: 'Vendedor:', bold: true }, { text: d.vendedor }] },
         ],
       },
-      { text: '', margin: [0, 10, 0, 10] },
+      gap(20),
       {
         table: { headerRows: 0, widths: WIDTHS, body: [header, ...body] },
         layout: {
@@ -77,13 +78,14 @@ export function ventaPdf(d: VentaPdfData): PdfDefinition {
           vLineWidth: () => 1,
           hLineColor: () => '#E0E0E0',
           vLineColor: () => '#E0E0E0',
-          paddingLeft: (row: number) => (row === 0 ? 6 : 4),
-          paddingRight: (row: number) => (row === 0 ? 6 : 4),
-          paddingTop: (row: number) => (row === 0 ? 6 : 4),
-          paddingBottom: (row: number) => (row === 0 ? 6 : 4),
+          // left and right are asked per column, top and bottom per row
+          paddingLeft: () => PAD,
+          paddingRight: () => PAD,
+          paddingTop: (row: number) => (row === 0 ? 6 : PAD),
+          paddingBottom: (row: number) => (row === 0 ? 6 : PAD),
         },
       },
-      { text: '', margin: [0, 10, 0, 10] },
+      gap(20),
       {
         columns: [
           { width: '*', text: '' },
@@ -93,7 +95,7 @@ export function ventaPdf(d: VentaPdfData): PdfDefinition {
           },
         ],
       },
-      { text: '', margin: [0, 15, 0, 15] },
+      gap(30),
       { text: '¡Gracias por su compra!', alignment: 'center', italics: true, fontSize: 14 },
     ],
   };

@@ -55,7 +55,7 @@ describe('generarSolicitudCompraPDF', () => {
     ]);
     const lines = (await readPdf(d.printDialog.printed[0])).lines;
     // several company rows: the first heads the request
-    expect(lines.slice(0, 7)).toEqual(['Tienda Ana', 'SOLICITUD DE', 'COMPRA', 'Zona 1', 'Tel. 2222', 'Orden:', '20240309140530']);
+    expect(lines.slice(0, 7)).toEqual(['Tienda Ana', 'SOLICITUD DE', 'Zona 1', 'COMPRA', 'Tel. 2222', 'Orden:', '20240309140530']);
     expect(lines).toContain('Teléfono: -');
     expect(lines.slice(lines.indexOf('DESCRIPCIÓN CANTIDAD'), lines.indexOf('Observaciones'))).toEqual(['DESCRIPCIÓN CANTIDAD', 'Arroz 12', 'Frijol 3', 'Sal 4']);
     expect(lines.at(-1)).toBe('Documento generado por Quorvel Plus ERP');
