@@ -7,6 +7,16 @@ export function toCents(amount: number): number {
   return Math.round(amount * 100 + (amount >= 0 ? 1e-9 : -1e-9)) + 0;
 }
 
+/**
+ * `toCents` written in SQL over a column or expression, giving the same whole number for every
+ * value: the nudge is bound as 1 / 1,000,000,000 (a literal could be read a bit off) and
+ * Math.round's half-up is floor(v) plus one when v reaches floor(v) + 0.5, both exact.
+ */
+export function toCentsSql(amount: string): string {
+  const v = `(${amount} * 100 + (CASE WHEN ${amount} >= 0 THEN 1 ELSE -1 END) / 1000000000.0)`;
+  return `(CAST(floor(${v}) AS INTEGER) + (${v} >= floor(${v}) + 0.5))`;
+}
+
 /** The amount rounded to the cent, as it is stored. */
 export function roundMoney(amount: number): number {
   return toCents(amount) / 100;

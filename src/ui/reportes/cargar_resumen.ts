@@ -1,6 +1,7 @@
 // The summary's six figures for a kind of period and a date: the queries one after another, as
 // the screen loads them.
 import { TipoFiltro, type ReportesDao } from '../../data/database/daos/reportes_dao';
+import { roundMoney, toCents } from '../../data/money';
 
 export interface Resumen {
   totalVentas: number;
@@ -35,7 +36,9 @@ export async function cargarResumen(dao: ReportesDao, filtro: TipoFiltro, fecha:
       periodo = await dao.gananciaVentasPorAnio(fecha);
       break;
   }
-  // the credit part is always the chosen day's, whatever the period
-  const ganancia = periodo + (await dao.gananciaVentasCreditoPorFecha(fecha));
-  return { totalVentas, totalAbonos, totalGastos, ganancia, utilidadNeta: totalVentas + totalAbonos - totalGastos };
+  // the credit part is always the chosen day's, whatever the period; the profit is rounded once,
+  // the totals come in whole cents
+  const ganancia = roundMoney(periodo + (await dao.gananciaVentasCreditoPorFecha(fecha)));
+  const utilidadNeta = (toCents(totalVentas) + toCents(totalAbonos) - toCents(totalGastos)) / 100;
+  return { totalVentas, totalAbonos, totalGastos, ganancia, utilidadNeta };
 }

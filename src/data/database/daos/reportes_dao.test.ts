@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../app_database';
 import { DIA, reportesShop, type ReportesShop } from '../testing/reportes_fixture';
-import { openTestDatabase } from '../testing/test_support';
-import { abonoEn, CREDITO, nuevaVenta, nuevoCliente } from '../testing/ventas_fixture';
+import { openTestDatabase, planesDe } from '../testing/test_support';
+import { gasto } from '../testing/reportes_fixture';
+import { abonoEn, CONTADO, CREDITO, nuevaVenta, nuevoCliente, nuevoProducto } from '../testing/ventas_fixture';
+import { toCents } from '../../money';
 import { ReportesDao } from './reportes_dao';
 
 let db: AppDatabase;
@@ -100,5 +102,57 @@ describe('ReportesDao periods and edges', () => {
     const venta = await nuevaVenta(db, { tipoVentaId: CREDITO, total: 0, fecha: new Date(2025, 2, 1) });
     await abonoEn(db, cliente, venta, 5, DIA);
     expect(await dao.gananciaVentasCreditoPorFecha(DIA)).toBe(0);
+  });
+});
+
+describe('ReportesDao sums in SQL', () => {
+  const dificiles = [1.005, 2.675, 0.285, 1.115, -1.005, 12345.675];
+
+  it('rounds each stored amount to the cent as the app does before adding', async () => {
+    const cliente = await nuevoCliente(db, 'Eva');
+    for (const [i, monto] of dificiles.entries()) {
+      await nuevaVenta(db, { total: monto, fecha: new Date(2025, 2, 14, 8, i) });
+      await abonoEn(db, cliente, null, monto, new Date(2025, 2, 14, 9, i));
+      await gasto(db, `G${i}`, monto, new Date(2025, 2, 14, 10, i));
+    }
+    // 101 + 268 + 29 + 112 − 101 + 1234568 cents; the plain sum of the amounts would give 12360.75
+    const centavos = dificiles.reduce((s, m) => s + toCents(m), 0);
+    expect(centavos).toBe(1234977);
+    for (const f of ['totalVentas', 'totalAbonos', 'totalGastos'] as const) {
+      for (const por of ['PorFecha', 'PorMes', 'PorAnio'] as const) expect(await dao[`${f}${por}`](DIA)).toBe(centavos / 100);
+    }
+  });
+
+  it('sums the line profits as they are, unrounded', async () => {
+    const p = await nuevoProducto(db, 'TELA', 10);
+    await db.exec('UPDATE productos SET precio_compra = 1.0 WHERE id = ?', [p]);
+    // three lines of 0.335 each: a profit of 1.005 that rounding each line (0.34) would make 1.02
+    for (let i = 0; i < 3; i++) {
+      await nuevaVenta(db, { tipoVentaId: CONTADO, total: 1.34, fecha: new Date(2025, 2, 14, 11, i), lineas: [{ productoId: p, cantidad: 1, precio: 1.335 }] });
+    }
+    expect(toCents(await dao.gananciaVentasPorFecha(DIA))).toBe(101);
+  });
+
+  it('a paid credit sale whose line lost its product stops the day profit, as reading that product does', async () => {
+    const cliente = await nuevoCliente(db, 'Luis');
+    const venta = await nuevaVenta(db, { tipoVentaId: CREDITO, total: 10, fecha: new Date(2025, 2, 1), lineas: [{ productoId: 999, cantidad: 1, precio: 10 }] });
+    await abonoEn(db, cliente, venta, 5, DIA);
+    await expect(dao.gananciaVentasCreditoPorFecha(DIA)).rejects.toThrow('Producto no encontrado');
+  });
+
+  it('reads each period from the date indexes and a sale lines from theirs, never a whole table', async () => {
+    await reportesShop(db);
+    for (const por of ['PorFecha', 'PorMes', 'PorAnio'] as const) {
+      const pasos = (
+        await planesDe(db, async () => {
+          for (const f of ['totalVentas', 'totalAbonos', 'totalGastos', 'gananciaVentas'] as const) await dao[`${f}${por}`](DIA);
+          await dao.gananciaVentasCreditoPorFecha(DIA);
+        })
+      ).flat();
+      expect(pasos.filter((p) => p.startsWith('SCAN'))).toEqual([]);
+      for (const indice of ['ventas_fecha', 'abono_cliente_fecha', 'gastos_fecha', 'detalle_ventas_venta']) {
+        expect(pasos.some((p) => p.includes(`INDEX ${indice} `))).toBe(true);
+      }
+    }
   });
 });

@@ -1,5 +1,6 @@
 // The financial summary's figures for a day, a month or a year. Not a member of the database
 // object: the summary screen builds one over the database it receives. Reads only.
+import { toCentsSql } from '../../money';
 import { mapRows } from '../../sql/table';
 import type { SqlValue } from '../../sql/types';
 import type { Gasto, Venta } from '../tables';
@@ -28,12 +29,12 @@ const TIPO_VENTA_CREDITO = 2;
 
 const segundos = (d: Date) => Math.trunc(d.getTime() / 1000);
 
-/** Sums from 0.0 in the order the rows came back. */
-function sumar(rows: readonly Record<string, unknown>[], value: (r: Record<string, unknown>) => number): number {
-  let total = 0.0;
-  for (const r of rows) total += value(r);
-  return total;
-}
+// Stored amounts are summed as whole cents, each row rounded as the app rounds money; a profit is
+// summed as it comes (SQLite's SUM compensates its rounding errors) and rounded once, by the caller.
+const sumaCentavos = (columna: string) => `COALESCE(SUM(${toCentsSql(columna)}), 0)`;
+
+/** One line's profit at its product's current purchase price. */
+const GANANCIA_LINEA = '("dv"."precio_unitario" - "p"."precio_compra") * "dv"."cantidad"';
 
 export class ReportesDao extends Dao {
   get ventas() { return this.db.ventas; }
@@ -56,41 +57,43 @@ export class ReportesDao extends Dao {
     return new RangoFecha(new Date(fecha.getFullYear(), 0, 1), new Date(fecha.getFullYear() + 1, 0, 1));
   }
 
-  private async column(sql: string, rango: RangoFecha, extra: SqlValue[] = []) {
-    return (await this.db.exec(sql, [segundos(rango.inicio), segundos(rango.fin), ...extra])).rows;
+  private async valor(sql: string, rango: RangoFecha, extra: SqlValue[] = []): Promise<number> {
+    const { rows } = await this.db.exec(sql, [segundos(rango.inicio), segundos(rango.fin), ...extra]);
+    return Number(rows[0]?.v ?? 0);
+  }
+
+  private async column(sql: string, rango: RangoFecha) {
+    return (await this.db.exec(sql, [segundos(rango.inicio), segundos(rango.fin)])).rows;
   }
 
   private async totalVentas(rango: RangoFecha): Promise<number> {
-    const rows = await this.column(
-      'SELECT "total" FROM "ventas" WHERE "fecha" BETWEEN ? AND ? AND "estado" = 1 AND "tipo_venta_id" = ?',
+    const centavos = await this.valor(
+      `SELECT ${sumaCentavos('"total"')} AS "v" FROM "ventas" WHERE "fecha" BETWEEN ? AND ? AND "estado" = 1 AND "tipo_venta_id" = ?`,
       rango,
       [TIPO_VENTA_CONTADO],
     );
-    return sumar(rows, (r) => Number(r.total));
+    return centavos / 100;
   }
 
   private async totalAbonos(rango: RangoFecha): Promise<number> {
-    const rows = await this.column('SELECT "monto" FROM "abono_cliente" WHERE "fecha" BETWEEN ? AND ?', rango);
-    return sumar(rows, (r) => Number(r.monto));
+    return (await this.valor(`SELECT ${sumaCentavos('"monto"')} AS "v" FROM "abono_cliente" WHERE "fecha" BETWEEN ? AND ?`, rango)) / 100;
   }
 
   private async totalGastos(rango: RangoFecha): Promise<number> {
-    const rows = await this.column('SELECT "monto" FROM "gastos" WHERE "fecha" BETWEEN ? AND ?', rango);
-    return sumar(rows, (r) => Number(r.monto));
+    return (await this.valor(`SELECT ${sumaCentavos('"monto"')} AS "v" FROM "gastos" WHERE "fecha" BETWEEN ? AND ?`, rango)) / 100;
   }
 
   /** Profit of the valid cash sales between the bounds, at each product's current purchase price. */
   async _gananciaJoin(inicio: Date, fin: Date): Promise<number> {
-    const rows = await this.column(
-      'SELECT "detalle_ventas"."precio_unitario" AS "pu", "productos"."precio_compra" AS "pc", "detalle_ventas"."cantidad" AS "cantidad" ' +
-        'FROM "detalle_ventas" ' +
-        'INNER JOIN "ventas" ON "ventas"."id" = "detalle_ventas"."venta_id" ' +
-        'INNER JOIN "productos" ON "productos"."id" = "detalle_ventas"."producto_id" ' +
-        'WHERE "ventas"."fecha" BETWEEN ? AND ? AND "ventas"."estado" = 1 AND "ventas"."tipo_venta_id" = ?',
+    return this.valor(
+      `SELECT TOTAL(${GANANCIA_LINEA}) AS "v" ` +
+        'FROM "ventas" "v" ' +
+        'INNER JOIN "detalle_ventas" "dv" ON "dv"."venta_id" = "v"."id" ' +
+        'INNER JOIN "productos" "p" ON "p"."id" = "dv"."producto_id" ' +
+        'WHERE "v"."fecha" BETWEEN ? AND ? AND "v"."estado" = 1 AND "v"."tipo_venta_id" = ?',
       new RangoFecha(inicio, fin),
       [TIPO_VENTA_CONTADO],
     );
-    return sumar(rows, (r) => (Number(r.pu) - Number(r.pc)) * Number(r.cantidad));
   }
 
   totalVentasPorFecha(fecha: Date) { return this.totalVentas(this._rangoDia(fecha)); }
@@ -114,30 +117,20 @@ export class ReportesDao extends Dao {
    * (amount ÷ sale total) of its sale's profit at the current purchase prices.
    */
   async gananciaVentasCreditoPorFecha(fecha: Date): Promise<number> {
-    const abonos = await this.column(
-      'SELECT "monto", "venta_id" FROM "abono_cliente" WHERE "fecha" BETWEEN ? AND ?',
-      this._rangoDia(fecha),
+    const dia = this._rangoDia(fecha);
+    // Per payment on a valid credit sale (a total of 0 has no share to pay): its sale's profit and
+    // how many of that sale's lines lost their product, which stops the figure as a missing row does.
+    const { rows } = await this.db.exec(
+      'SELECT TOTAL("g" * ("monto" / "total")) AS "v", TOTAL("faltan") AS "faltan" FROM (' +
+        'SELECT CAST("a"."monto" AS REAL) AS "monto", "vc"."total" AS "total", ' +
+        `(SELECT TOTAL(${GANANCIA_LINEA}) FROM "detalle_ventas" "dv" INNER JOIN "productos" "p" ON "p"."id" = "dv"."producto_id" WHERE "dv"."venta_id" = "vc"."id") AS "g", ` +
+        '(SELECT COUNT(*) FROM "detalle_ventas" "dv" WHERE "dv"."venta_id" = "vc"."id" AND NOT EXISTS (SELECT 1 FROM "productos" "p" WHERE "p"."id" = "dv"."producto_id")) AS "faltan" ' +
+        'FROM "abono_cliente" "a" INNER JOIN "ventas" "vc" ON "vc"."id" = "a"."venta_id" ' +
+        'WHERE "a"."fecha" BETWEEN ? AND ? AND "vc"."estado" = 1 AND "vc"."tipo_venta_id" = ? AND "vc"."total" <> 0)',
+      [segundos(dia.inicio), segundos(dia.fin), TIPO_VENTA_CREDITO],
     );
-    let resultado = 0.0;
-    for (const abono of abonos) {
-      if (abono.venta_id == null) continue;
-      const ventas = mapRows(this.db.ventas, (await this.db.exec('SELECT * FROM "ventas" WHERE "id" = ?', [Number(abono.venta_id)])).rows);
-      const venta = ventas[0];
-      if (!venta || venta.estado !== 1 || venta.tipoVentaId !== TIPO_VENTA_CREDITO) continue;
-      // a sale of total 0 has no share to pay: skipped rather than adding NaN
-      if (venta.total === 0) continue;
-      const lineas = (
-        await this.db.exec('SELECT "producto_id", "precio_unitario", "cantidad" FROM "detalle_ventas" WHERE "venta_id" = ?', [venta.id])
-      ).rows;
-      let gananciaVenta = 0.0;
-      for (const linea of lineas) {
-        const productos = (await this.db.exec('SELECT "precio_compra" FROM "productos" WHERE "id" = ?', [Number(linea.producto_id)])).rows;
-        if (productos.length !== 1) throw daoException('Producto no encontrado');
-        gananciaVenta += (Number(linea.precio_unitario) - Number(productos[0].precio_compra)) * Number(linea.cantidad);
-      }
-      resultado += gananciaVenta * (Number(abono.monto) / venta.total);
-    }
-    return resultado;
+    if (Number(rows[0]?.faltan ?? 0) > 0) throw daoException('Producto no encontrado');
+    return Number(rows[0]?.v ?? 0);
   }
 
   /** The day's valid sales of either type, in the order the engine returns them. */

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../app_database';
-import { reportesShop } from '../testing/reportes_fixture';
-import { openTestDatabase } from '../testing/test_support';
+import { formatQuetzales } from '../../money';
+import { reportesShop, tiendaGenerada } from '../testing/reportes_fixture';
+import { dashboardDeReferencia } from '../testing/reportes_referencia';
+import { openTestDatabase, planesDe } from '../testing/test_support';
 import { nuevaVenta, nuevoProducto } from '../testing/ventas_fixture';
 import { DashboardData, DashboardRepository, ProductRanking, SalesPoint } from './dashboard_repository';
 
@@ -62,5 +64,44 @@ describe('DashboardRepository', () => {
     await nuevaVenta(db, { fecha: new Date(2025, 5, 20, 9, 0, 0), total: 5 });
     await nuevaVenta(db, { fecha: new Date(2025, 5, 17, 9, 0, 0), total: 2 });
     expect(await at(hoy).getVentasUltimos7Dias()).toEqual([new SalesPoint(10), new SalesPoint(2), new SalesPoint(5)]);
+  });
+});
+
+describe('DashboardRepository sums in SQL', () => {
+  it('rounds each stored total and subtotal to the cent before adding', async () => {
+    const p = await nuevoProducto(db, 'HILO', 10);
+    await nuevaVenta(db, { fecha: new Date(2025, 2, 14, 9), total: 1.005, lineas: [{ productoId: p, cantidad: 1, precio: 1.005 }] });
+    await nuevaVenta(db, { fecha: new Date(2025, 2, 14, 10), total: 2.675, lineas: [{ productoId: p, cantidad: 1, precio: 2.675 }] });
+    const d = await at(new Date(2025, 2, 14, 12)).getDashboard();
+    expect([d.ventasHoy, d.ventasMes, d.ventasUltimos7Dias[0].total, d.productosTop[0].venta]).toEqual([3.69, 3.69, 3.69, 3.69]);
+  });
+
+  it('reads today, the month and the series from the date index and ranks from the lines index', async () => {
+    await reportesShop(db);
+    const pasos = (await planesDe(db, () => at(new Date(2025, 2, 14, 12)).getDashboard())).flat();
+    // the all-time figures walk a covering index; no step reads a table's rows one after another
+    expect(pasos.filter((p) => /^SCAN (ventas|detalle_ventas|productos|dv|v|p)\b/.test(p) && !p.includes('COVERING INDEX'))).toEqual([]);
+    expect(pasos.filter((p) => p.includes('INDEX ventas_fecha (fecha>?'))).toHaveLength(4);
+  });
+});
+
+describe('the dashboard summed by SQL shows what the row-by-row sums showed, to the cent', () => {
+  it.each([
+    ['the report shop', (db: AppDatabase) => reportesShop(db), [new Date(2025, 2, 14, 12), new Date(2025, 2, 20), new Date(2025, 0, 20)]],
+    ['a generated shop', (db: AppDatabase) => tiendaGenerada(db, 11), [new Date(2025, 1, 3, 8), new Date(2025, 2, 14, 23, 59), new Date(2025, 3, 28, 0, 0), new Date(2025, 4, 2)]],
+  ])('on %s', async (_, sembrar, dias) => {
+    await sembrar(db);
+    for (const dia of dias) {
+      const d = await at(dia).getDashboard();
+      const ref = await dashboardDeReferencia(db, dia);
+      expect([d.ventasHoy, d.ventasMes].map(formatQuetzales)).toEqual([ref.ventasHoy, ref.ventasMes].map(formatQuetzales));
+      expect([d.cantidadVentas, d.productosVendidos]).toEqual([ref.cantidadVentas, ref.productosVendidos]);
+      expect(d.ventasUltimos7Dias.map((p) => formatQuetzales(p.total))).toEqual(ref.serie.map(formatQuetzales));
+      // equal units come in no defined order: the same units in order, and each row as it was
+      const top = ref.ranking.slice(0, 10);
+      expect(d.productosTop.map((p) => p.cantidad)).toEqual(top.map(([, c]) => c));
+      const filas = new Map(ref.ranking.map(([n, c, v]) => [n, `${c} ${formatQuetzales(v)}`]));
+      for (const p of d.productosTop) expect(`${p.cantidad} ${formatQuetzales(p.venta)}`).toBe(filas.get(p.nombre));
+    }
   });
 });

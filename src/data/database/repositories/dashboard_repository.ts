@@ -1,6 +1,7 @@
 // The dashboard's figures, read over every stored sale (voided ones included, any type or customer).
 // Today, this month and the series are local calendar days whose bounds are computed here and bound
 // as seconds.
+import { toCentsSql } from '../../money';
 import type { AppDatabase } from '../app_database';
 
 /** One calendar day's sales total; the day itself is not kept. */
@@ -35,6 +36,8 @@ export class DashboardData {
 
 const segundos = (d: Date) => Math.trunc(d.getTime() / 1000);
 const diaLocal = (d: Date) => `${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`;
+// Every stored amount summed as whole cents, each row rounded as the app rounds money.
+const CENTAVOS_TOTAL = toCentsSql('"total"');
 
 export class DashboardRepository {
   /** `now` gives the current moment; tests pin it. */
@@ -54,11 +57,11 @@ export class DashboardRepository {
   }
 
   private async sumaVentas(desde: Date, hasta: Date): Promise<number> {
-    const { rows } = await this.db.exec('SELECT COALESCE(SUM("total"), 0) AS "t" FROM "ventas" WHERE "fecha" >= ? AND "fecha" < ?', [
+    const { rows } = await this.db.exec(`SELECT COALESCE(SUM(${CENTAVOS_TOTAL}), 0) AS "c" FROM "ventas" WHERE "fecha" >= ? AND "fecha" < ?`, [
       segundos(desde),
       segundos(hasta),
     ]);
-    return Number(rows[0]?.t ?? 0);
+    return Number(rows[0]?.c ?? 0) / 100;
   }
 
   async _ventasHoy(): Promise<number> {
@@ -84,24 +87,42 @@ export class DashboardRepository {
   /** One point per local day with sales, from local midnight seven days before today on, oldest first. */
   async getVentasUltimos7Dias(): Promise<SalesPoint[]> {
     const n = this.now();
-    const desde = new Date(n.getFullYear(), n.getMonth(), n.getDate() - 7);
-    const { rows } = await this.db.exec('SELECT "fecha", "total" FROM "ventas" WHERE "fecha" >= ? ORDER BY "fecha"', [segundos(desde)]);
-    // grouped here, by the local calendar, so no offset from UTC can move a sale to another day
-    const dias = new Map<string, number>();
-    for (const r of rows) {
+    // The eight days up to today by their local bounds, each summed from the date index; sales dated
+    // after today (a clock set wrong) are few and grouped here by the local calendar.
+    const inicios = Array.from({ length: 9 }, (_, k) => new Date(n.getFullYear(), n.getMonth(), n.getDate() - 7 + k));
+    const dias = inicios.slice(0, 8).map((d, k) => [k, segundos(d), segundos(inicios[k + 1])]);
+    const { rows } = await this.db.exec(
+      `WITH "d" ("i", "desde", "hasta") AS (VALUES ${dias.map(() => '(?, ?, ?)').join(', ')}) ` +
+        `SELECT "d"."i" AS "i", SUM(${toCentsSql('"v"."total"')}) AS "c" FROM "d" ` +
+        'INNER JOIN "ventas" "v" ON "v"."fecha" >= "d"."desde" AND "v"."fecha" < "d"."hasta" GROUP BY "d"."i" ORDER BY "d"."i"',
+      dias.flat(),
+    );
+    const puntos = rows.map((r) => new SalesPoint(Number(r.c) / 100));
+    const despues = await this.db.exec(`SELECT "fecha", ${CENTAVOS_TOTAL} AS "c" FROM "ventas" WHERE "fecha" >= ? ORDER BY "fecha"`, [
+      segundos(inicios[8]),
+    ]);
+    const futuros = new Map<string, number>();
+    for (const r of despues.rows) {
       const dia = diaLocal(new Date(Number(r.fecha) * 1000));
-      dias.set(dia, (dias.get(dia) ?? 0) + Number(r.total));
+      futuros.set(dia, (futuros.get(dia) ?? 0) + Number(r.c));
     }
-    return [...dias.values()].map((total) => new SalesPoint(total));
+    return [...puntos, ...[...futuros.values()].map((c) => new SalesPoint(c / 100))];
   }
 
-  /** The ten products with most units sold; lines whose product is missing are not ranked. */
+  /**
+   * The ten products with most units sold (equal units by product id); lines whose product is
+   * missing are not ranked. Units are summed walking the lines in product order; the subtotals
+   * only for the ten.
+   */
   async getProductosTop(): Promise<ProductRanking[]> {
     const { rows } = await this.db.exec(
-      'SELECT "productos"."nombre" AS "nombre", SUM("detalle_ventas"."cantidad") AS "cantidad", SUM("detalle_ventas"."subtotal") AS "venta" ' +
-        'FROM "detalle_ventas" INNER JOIN "productos" ON "productos"."id" = "detalle_ventas"."producto_id" ' +
-        'GROUP BY "productos"."id" ORDER BY "cantidad" DESC LIMIT 10',
+      'SELECT "nombre", "cantidad", ' +
+        `(SELECT SUM(${toCentsSql('"dv"."subtotal"')}) FROM "detalle_ventas" "dv" WHERE "dv"."producto_id" = "top"."id") AS "c" FROM (` +
+        'SELECT "p"."id" AS "id", "p"."nombre" AS "nombre", "t"."cantidad" AS "cantidad" ' +
+        'FROM (SELECT "producto_id", SUM("cantidad") AS "cantidad" FROM "detalle_ventas" GROUP BY "producto_id") "t" ' +
+        'INNER JOIN "productos" "p" ON "p"."id" = "t"."producto_id" ' +
+        'ORDER BY "t"."cantidad" DESC, "t"."producto_id" LIMIT 10) "top" ORDER BY "cantidad" DESC, "id"',
     );
-    return rows.map((r) => new ProductRanking(String(r.nombre), Number(r.cantidad), Number(r.venta)));
+    return rows.map((r) => new ProductRanking(String(r.nombre), Number(r.cantidad), Number(r.c) / 100));
   }
 }

@@ -1,5 +1,7 @@
 // One small shop that separates every rule of the summary and the dashboard. The chosen day is
 // Friday 14 March 2025 (local time).
+import { rng } from '../../../lib/seeded_random';
+import { roundMoney, toCents } from '../../money';
 import type { AppDatabase } from '../app_database';
 import { abonoEn, CONTADO, CREDITO, nuevaVenta, nuevoCliente, nuevoUsuario } from './ventas_fixture';
 
@@ -79,4 +81,57 @@ export async function reportesShop(db: AppDatabase): Promise<ReportesShop> {
   await gasto(db, 'AGUA', 3, new Date(2025, 2, 2, 8, 0));
   await gasto(db, 'RENTA', 100, new Date(2024, 11, 31, 23, 0)); // another year
   return { arroz, frijol, v1, v2, v3, v4, v5 };
+}
+
+/**
+ * A generated shop of whole-cent amounts, as the app stores them, over February to April 2025:
+ * cash and credit sales (some voided), payments of odd amounts on credit sales and on the balance,
+ * expenses, and cash sales with a line whose product was deleted.
+ */
+export async function tiendaGenerada(db: AppDatabase, seed: number): Promise<void> {
+  const r = rng(seed);
+  const centavos = (max: number) => (1 + Math.floor(r() * max)) / 100;
+  const momento = () => new Date(2025, 1, 1 + Math.floor(r() * 89), Math.floor(r() * 24), Math.floor(r() * 60), Math.floor(r() * 60));
+  await nuevoUsuario(db);
+  const cliente = await nuevoCliente(db, 'Ana');
+  const productos: number[] = [];
+  for (let i = 0; i < 40; i++) productos.push(await producto(db, `P${i}`, centavos(5000)));
+  const perdido = await producto(db, 'BORRADO', 1);
+  const credito: number[] = [];
+  for (let i = 0; i < 600; i++) {
+    const tipo = r() < 0.3 ? CREDITO : CONTADO;
+    const lineas = Array.from({ length: 1 + Math.floor(r() * 5) }, () => ({
+      productoId: productos[Math.floor(r() * productos.length)],
+      cantidad: 1 + Math.floor(r() * 7),
+      precio: centavos(9000),
+    }));
+    if (tipo === CONTADO && r() < 0.05) lineas.push({ productoId: perdido, cantidad: 2, precio: 3.33 });
+    const id = await ventaEnCentavos(db, momento(), tipo, r() < 0.06 ? 0 : 1, lineas);
+    if (tipo === CREDITO) credito.push(id);
+  }
+  await db.exec('DELETE FROM productos WHERE id = ?', [perdido]);
+  for (let i = 0; i < 250; i++) {
+    const venta = r() < 0.1 ? null : credito[Math.floor(r() * credito.length)];
+    await abonoEn(db, cliente, venta, centavos(30000), momento());
+  }
+  for (let i = 0; i < 120; i++) await gasto(db, `G${i}`, centavos(50000), momento());
+}
+
+/** A sale as the save stores it: subtotals and total to the cent. */
+async function ventaEnCentavos(
+  db: AppDatabase,
+  fecha: Date,
+  tipoVentaId: number,
+  estado: number,
+  lineas: { productoId: number; cantidad: number; precio: number }[],
+): Promise<number> {
+  const total = lineas.reduce((s, l) => s + toCents(l.cantidad * l.precio), 0) / 100;
+  const id = await nuevaVenta(db, { fecha, tipoVentaId, estado, total, numeroFactura: 1 });
+  for (const l of lineas) {
+    await db.exec(
+      'INSERT INTO detalle_ventas (venta_id, producto_id, cantidad, precio_unitario, subtotal, costo_unitario) VALUES (?, ?, ?, ?, ?, 1)',
+      [id, l.productoId, l.cantidad, l.precio, roundMoney(l.cantidad * l.precio)],
+    );
+  }
+  return id;
 }
