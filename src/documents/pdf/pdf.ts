@@ -1,7 +1,8 @@
-// The one PDF writer of the app: pdfmake with the Roboto it bundles. Documents build a definition
-// (pdfmake's document definition: content, styles, page size and margins) and turn it into bytes
-// here. pdfmake and its fonts are loaded on the first document, never at start-up, and nothing is
-// ever fetched: the URL and file access policies refuse every outside resource.
+// The one PDF writer of the app: pdfmake with Roboto from the app's own TrueType files (fuentes/).
+// Documents build a definition (pdfmake's document definition: content, styles, page size and
+// margins) and turn it into bytes here. pdfmake and its fonts are loaded on the first document, never
+// at start-up, and nothing outside the app is ever fetched: the URL and file access policies refuse
+// every resource a definition names.
 
 /** A pdfmake document definition. Kept loose: pdfmake validates it and documents are tested. */
 export type PdfDefinition = {
@@ -33,30 +34,42 @@ export function divider(height: number, lineWidth: number, lineColor: string, wi
   return { canvas: [{ type: 'line', x1: 0, y1: mid, x2: width, y2: mid, lineWidth, lineColor }], margin: [0, 0, 0, height - mid] };
 }
 
+// Medium is the bold of the documents in plain Roboto. No document sets bold italics: Medium stands
+// in for it rather than fail.
 const ROBOTO = {
   Roboto: {
     normal: 'Roboto-Regular.ttf',
     bold: 'Roboto-Medium.ttf',
     italics: 'Roboto-Italic.ttf',
-    bolditalics: 'Roboto-MediumItalic.ttf',
+    bolditalics: 'Roboto-Medium.ttf',
   },
 };
+
+// Served with the app and kept by its service worker like every asset, so they work offline.
+const FACES: Record<string, URL> = {
+  'Roboto-Regular.ttf': new URL('./fuentes/Roboto-Regular.ttf', import.meta.url),
+  'Roboto-Medium.ttf': new URL('./fuentes/Roboto-Medium.ttf', import.meta.url),
+  'Roboto-Italic.ttf': new URL('./fuentes/Roboto-Italic.ttf', import.meta.url),
+};
+
+async function readFace(url: URL): Promise<Uint8Array> {
+  // Node (tests, benchmarks): the file beside this module
+  if (url.protocol === 'file:') return new Uint8Array(process.getBuiltinModule('node:fs').readFileSync(url));
+  const r = await fetch(url);
+  if (!r.ok) throw new Error(`No se pudo leer la fuente ${url.pathname}`);
+  return new Uint8Array(await r.arrayBuffer());
+}
 
 type PdfMake = typeof import('pdfmake').default;
 let writer: Promise<PdfMake> | null = null;
 
 function loadWriter(): Promise<PdfMake> {
   writer ??= (async () => {
-    const [{ default: pdfMake }, { default: vfs }] = await Promise.all([
-      import('pdfmake'),
-      import('pdfmake/build/vfs_fonts.js'),
-    ]);
-    if (pdfMake.addVirtualFileSystem) {
-      pdfMake.addVirtualFileSystem(vfs);
-    } else {
-      // the Node build reads fonts from its own virtual file system
-      for (const [name, data] of Object.entries(vfs)) pdfMake.sharedVirtualfs?.writeFileSync(name, data, 'base64');
-    }
+    const names = Object.keys(FACES);
+    const [{ default: pdfMake }, ...faces] = await Promise.all([import('pdfmake'), ...names.map((n) => readFace(FACES[n]!))]);
+    const vfs: Record<string, string> = {};
+    names.forEach((name, i) => (vfs[name] = base64(faces[i]!)));
+    addFiles(pdfMake, vfs);
     pdfMake.setFonts(ROBOTO);
     pdfMake.setUrlAccessPolicy(() => false);
     pdfMake.setLocalAccessPolicy?.(() => false);
@@ -80,6 +93,12 @@ function base64(bytes: Uint8Array): string {
   return btoa(bin);
 }
 
+/** Base64 files into the writer's own file system: the browser build's call, or the Node build's store. */
+function addFiles(pdfMake: PdfMake, files: Record<string, string>) {
+  if (pdfMake.addVirtualFileSystem) pdfMake.addVirtualFileSystem(files);
+  else for (const [name, data] of Object.entries(files)) pdfMake.sharedVirtualfs?.writeFileSync(name, data, 'base64');
+}
+
 const registered = new Set<string>();
 
 /** Puts the families into the writer's own file system, once each, beside its Roboto. */
@@ -95,8 +114,7 @@ function registerFonts(pdfMake: PdfMake, fonts: Record<string, PdfFontFamily>) {
     files[bold] = base64(f.bold);
     registered.add(family);
   }
-  if (pdfMake.addVirtualFileSystem) pdfMake.addVirtualFileSystem(files);
-  else for (const [name, data] of Object.entries(files)) pdfMake.sharedVirtualfs?.writeFileSync(name, data, 'base64');
+  addFiles(pdfMake, files);
   pdfMake.setFonts({ ...ROBOTO, ...families });
 }
 

@@ -17,9 +17,3 @@ declare module 'pdfmake' {
   const pdfMake: PdfMake;
   export default pdfMake;
 }
-
-declare module 'pdfmake/build/vfs_fonts.js' {
-  /** Roboto's four faces, base64, by file name. */
-  const vfs: Record<string, string>;
-  export default vfs;
-}

@@ -1,7 +1,7 @@
-// Roboto Regular and Bold as TrueType files shipped with the app (precached like every asset), for
+// Roboto Regular and Bold from the PDF writer's own font files (precached like every asset), for
 // the documents that need real Bold: never fetched from outside, so they work offline.
-import boldUrl from '@expo-google-fonts/roboto/700Bold/Roboto_700Bold.ttf?url';
-import regularUrl from '@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf?url';
+import boldUrl from '../../documents/pdf/fuentes/Roboto-Bold.ttf?url';
+import regularUrl from '../../documents/pdf/fuentes/Roboto-Regular.ttf?url';
 import type { PdfFontFamily } from '../../documents/pdf/pdf';
 
 export type FontReader = (url: string) => Promise<Uint8Array>;
