@@ -307,6 +307,8 @@ describe('users', () => {
       await fill(page, 'Editar Usuario', { Nombre: 'Jefa' });
       await sheet(page, 'Editar Usuario').getByRole('combobox', { name: 'Rol' }).click();
       await page.getByRole('option', { name: 'Cajero', exact: true }).click();
+      // the role menu is a modal of its own: until it is gone the sheet is not the top one and ignores Escape
+      await page.getByRole('listbox').waitFor({ state: 'detached' });
       await sheet(page, 'Editar Usuario').getByRole('button', { name: 'GUARDAR' }).click();
     };
 
@@ -316,6 +318,8 @@ describe('users', () => {
     expect(await rows(page, 'SELECT * FROM usuarios')).toEqual([admin]);
     await page.keyboard.press('Escape');
     await sheet(page, 'Editar Usuario').waitFor({ state: 'detached' });
+    // the next refusal must be a new bar, not this one still showing
+    await page.locator('#snack-bar-host').getByText('Debe quedar al menos un usuario administrador.', { exact: true }).waitFor({ state: 'detached' });
 
     // an inactive administrator does not count; an active one does
     const inactivo = await addUser(page, 'Antes', 'antes@tienda.gt', 'x', 1);
