@@ -97,3 +97,21 @@ export async function asegurarObjetosBusqueda(tx: TxExecutor, archivoNuevo = fal
   await tx.script(pasos.map((sql) => ({ sql })));
   return true;
 }
+
+export interface ObjetoBusqueda {
+  readonly nombre: string;
+  readonly tipo: 'table' | 'trigger' | 'index';
+  /** The text SQLite keeps for it in sqlite_master (its CREATE less "IF NOT EXISTS"). */
+  readonly sql: string;
+}
+
+const guardado = (sql: string) => sql.replace(/^CREATE (VIRTUAL TABLE|TRIGGER|INDEX) IF NOT EXISTS /, 'CREATE $1 ');
+
+/** Every search object, as a file that holds it keeps it: what a restored file may hold besides the tables. */
+export function objetosBusqueda(): ObjetoBusqueda[] {
+  return [
+    { nombre: PRODUCTOS_FTS, tipo: 'table', sql: guardado(FTS_SQL) },
+    ...TRIGGERS.map(([nombre, sql]) => ({ nombre, tipo: 'trigger' as const, sql: guardado(sql) })),
+    ...INDICES.map(([nombre, sql]) => ({ nombre, tipo: 'index' as const, sql: guardado(sql) })),
+  ];
+}

@@ -15,6 +15,20 @@ export interface RawDriver {
   importBytes(bytes: Uint8Array): Promise<void>;
   stats?(): Promise<EngineStats>;
   close(): Promise<void>;
+  /** A file engine's staging of a database that is to replace its file. */
+  staging?: RawStaging;
+}
+
+/** The staging calls of a driver (see staged_file.ts). */
+export interface RawStaging {
+  begin(): Promise<void>;
+  chunk(bytes: Uint8Array): Promise<void>;
+  end(): Promise<void>;
+  abort(): Promise<void>;
+  /** A driver over the staged file's own connection. */
+  open(): Promise<RawDriver>;
+  swap(): Promise<void>;
+  drop(): Promise<void>;
 }
 
 export interface ScriptStatement {
@@ -319,6 +333,70 @@ export class Engine implements SqlExecutor {
       release();
     }
     this.notify(tables);
+  }
+
+  private get staging(): RawStaging {
+    const s = this.driver.staging;
+    if (!s) throw new SqlError({ name: 'StagingUnavailable', message: 'Este motor no admite copias en espera' });
+    return s;
+  }
+
+  /**
+   * Writes a staged file beside this engine's file from the chunks `produce` hands to `write`; a
+   * failure leaves no staged file. The engine waits meanwhile: the storage it writes into is shared.
+   */
+  async stage(produce: (write: (chunk: Uint8Array) => Promise<void>) => Promise<void>): Promise<void> {
+    this.ensureOpen();
+    const staging = this.staging;
+    const release = await this.mutex.lock();
+    try {
+      this.ensureOpen();
+      await staging.begin().catch((e) => {
+        throw toSqlError(e);
+      });
+      try {
+        await produce((chunk) => staging.chunk(chunk));
+      } catch (e) {
+        await staging.abort().catch(() => undefined);
+        throw toSqlError(e);
+      }
+      await staging.end().catch((e) => {
+        throw toSqlError(e);
+      });
+    } finally {
+      release();
+    }
+  }
+
+  /** An engine over the staged file, for its checks; close it before `swapStaged`. */
+  async openStaged(): Promise<Engine> {
+    this.ensureOpen();
+    return new Engine(await this.staging.open());
+  }
+
+  /** Copies the staged file into this engine's file in one transaction and removes it. */
+  async swapStaged(): Promise<void> {
+    this.ensureOpen();
+    const staging = this.staging;
+    const release = await this.mutex.lock();
+    let tables: string[] = [];
+    try {
+      this.ensureOpen();
+      await staging.swap().catch((e) => {
+        throw toSqlError(e);
+      });
+      const r = await this.driverRun("SELECT name FROM sqlite_master WHERE type = 'table'", []);
+      tables = r.rows.map((row) => String(row.name).toLowerCase());
+    } finally {
+      release();
+    }
+    this.notify(tables);
+  }
+
+  /** Removes a staged file, when there is one. */
+  async dropStaged(): Promise<void> {
+    if (this.closed || !this.driver.staging) return;
+    await this.driver.staging.drop();
   }
 
   /** A query that delivers its first result, then a new one after each committed change to a table it reads. */

@@ -3,13 +3,37 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { SqliteCore, toErrorData, type Sqlite3 } from './sqlite_core';
+import { StagedFile, stagingDriver, type PausePoint, type StagingArea, type StagingDriver } from './staged_file';
 
-type Req = { id: number; op: string; args: unknown[] };
+/** `target` "staged": the staged file's own connection. */
+type Req = { id: number; op: string; args: unknown[]; target?: 'staged' };
+
+interface Pool {
+  getFileNames(): string[];
+  getFileCount(): number;
+  unlink(name: string): boolean;
+  importDb(name: string, bytes: Uint8Array | (() => Promise<Uint8Array | undefined>)): unknown;
+  reserveMinimumCapacity(min: number): Promise<number>;
+  OpfsSAHPoolDb: new (path: string) => unknown;
+}
 
 let core: SqliteCore | null = null;
+let stagedCore: SqliteCore | null = null;
+let staging: StagingDriver | null = null;
 let opening: Promise<void> | null = null;
-let pool: { getFileNames(): string[]; unlink(name: string): boolean; importDb(name: string, bytes: Uint8Array): unknown } | null =
-  null;
+let pool: Pool | null = null;
+
+// The test build can hold a restore at one of its steps, to close the tab there.
+let pauseAt: PausePoint | null = null;
+let pausedAt: PausePoint | null = null;
+const pause =
+  import.meta.env.VITE_E2E === '1'
+    ? async (point: PausePoint) => {
+        if (point !== pauseAt) return;
+        pausedAt = point;
+        await new Promise(() => {});
+      }
+    : undefined;
 
 // Every flush of the storage, counted: a flush is what a commit costs on a phone's flash.
 let flushes = 0;
@@ -41,6 +65,25 @@ async function open(fileName: string): Promise<void> {
   const installed = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
   pool = installed;
   const path = fileName.startsWith('/') ? fileName : `/${fileName}`;
+  const area: StagingArea = {
+    has: (name) => installed.getFileNames().includes(name),
+    remove: (name) => void installed.unlink(name),
+    write: async (name, next) => Number(await installed.importDb(name, next)),
+    connect: (name) => new installed.OpfsSAHPoolDb(name),
+    reserve: async (files) => void (await installed.reserveMinimumCapacity(installed.getFileCount() + files + 2)),
+  };
+  const staged = new StagedFile(area, path, { pause });
+  // A staged file left by a run that died is not the shop's database: the live file is, whole.
+  staged.clearLeftovers();
+  staging = stagingDriver(
+    staged,
+    () => core!,
+    () => {
+      stagedCore?.close();
+      stagedCore = new SqliteCore(sqlite3, () => area.connect(staged.name), undefined, { cacheKib: 2048 });
+      return stagedCore;
+    },
+  );
   core = new SqliteCore(
     sqlite3,
     () => new installed.OpfsSAHPoolDb(path),
@@ -53,6 +96,21 @@ async function open(fileName: string): Promise<void> {
   );
 }
 
+const stagedOps: Record<string, (...args: never[]) => unknown> = {
+  run: (sql: string, params: never[]) => stagedCore!.run(sql, params),
+  runScript: (statements: never[]) => stagedCore!.runScript(statements),
+  readTables: (sql: string) => stagedCore!.readTables(sql),
+  checkpoint: () => stagedCore!.checkpoint(),
+  exportBytes: () => stagedCore!.exportBytes(),
+  importBytes: () => {
+    throw new Error('La copia en espera no se reemplaza');
+  },
+  close: () => {
+    stagedCore?.close();
+    stagedCore = null;
+  },
+};
+
 const ops: Record<string, (...args: never[]) => unknown> = {
   prepare: async () => {
     await prepare();
@@ -64,7 +122,25 @@ const ops: Record<string, (...args: never[]) => unknown> = {
   checkpoint: () => core!.checkpoint(),
   exportBytes: () => core!.exportBytes(),
   importBytes: (bytes: Uint8Array) => core!.importBytes(bytes),
-  stats: () => ({ flushes, files: pool ? pool.getFileNames() : [] }),
+  stats: () => ({ flushes, files: pool ? pool.getFileNames() : [], pausedAt }),
+  stageBegin: () => staging!.begin(),
+  stageChunk: (bytes: Uint8Array) => staging!.chunk(bytes),
+  stageEnd: () => staging!.end(),
+  stageAbort: () => staging!.abort(),
+  stageOpen: () => void staging!.openCore(),
+  stageSwap: () => {
+    stagedCore?.close();
+    stagedCore = null;
+    return staging!.swap();
+  },
+  stageDrop: () => {
+    stagedCore?.close();
+    stagedCore = null;
+    return staging!.drop();
+  },
+  pauseAt: (point: PausePoint | null) => {
+    if (pause) pauseAt = point;
+  },
   close: () => {
     core?.close();
     core = null;
@@ -74,9 +150,10 @@ const ops: Record<string, (...args: never[]) => unknown> = {
 self.onmessage = async (ev: MessageEvent<Req>) => {
   const { id, op, args } = ev.data;
   try {
-    const fn = ops[op];
+    const fn = ev.data.target === 'staged' ? stagedOps[op] : ops[op];
     if (!fn) throw new Error(`operación desconocida: ${op}`);
-    if (op !== 'open' && op !== 'prepare' && op !== 'stats' && !core) throw Object.assign(new Error('La base de datos no está abierta'), { name: 'DatabaseClosed' });
+    if (ev.data.target === 'staged' && !stagedCore) throw Object.assign(new Error('La copia en espera no está abierta'), { name: 'DatabaseClosed' });
+    if (op !== 'open' && op !== 'prepare' && op !== 'stats' && op !== 'pauseAt' && !core) throw Object.assign(new Error('La base de datos no está abierta'), { name: 'DatabaseClosed' });
     const result = await (fn as (...a: unknown[]) => unknown)(...args);
     if (result instanceof Uint8Array) (self as unknown as Worker).postMessage({ id, ok: true, result }, [result.buffer]);
     else (self as unknown as Worker).postMessage({ id, ok: true, result });

@@ -2,45 +2,30 @@
 // by the engine) on a file of the SQLite build's own in-process file system, so that logs,
 // checkpoints, reopenings and imports are tested in Node as the worker runs them.
 import { Engine } from './engine';
-import { coreDriver, loadSqlite3 } from './memory_engine';
-import { SqliteCore, type Sqlite3 } from './sqlite_core';
-
-const VFS = 'unix-excl';
-
-function vfsCall(sqlite3: Sqlite3, fn: (pVfs: number, name: (s: string) => number) => void) {
-  const { capi, wasm } = sqlite3;
-  const pVfs = capi.sqlite3_vfs_find(VFS);
-  const scope = wasm.scopedAllocPush();
-  try {
-    fn(pVfs, (s) => wasm.scopedAllocCString(s));
-  } finally {
-    wasm.scopedAllocPop(scope);
-  }
-}
+import { coreDriver, loadSqlite3, stagedCore } from './memory_engine';
+import { SqliteCore } from './sqlite_core';
+import { StagedFile, stagingDriver, type StagingOptions } from './staged_file';
+import { VFS, VfsArea, removeVfsFile, writeVfsFile } from './vfs_area';
 
 /** Removes a file of the in-process file system (no error when it is missing). */
 export async function removeTestFile(path: string): Promise<void> {
-  const sqlite3 = await loadSqlite3();
-  vfsCall(sqlite3, (pVfs, name) => sqlite3.wasm.exports.sqlite3__wasm_vfs_unlink(pVfs, name(path)));
+  removeVfsFile(await loadSqlite3(), path);
 }
 
 /** Writes raw bytes as a file of the in-process file system, as an older install would have left it. */
 export async function writeTestFile(path: string, bytes: Uint8Array): Promise<void> {
-  const sqlite3 = await loadSqlite3();
-  vfsCall(sqlite3, (pVfs, name) => {
-    const p = sqlite3.wasm.allocFromTypedArray(bytes);
-    try {
-      const rc = sqlite3.wasm.exports.sqlite3__wasm_vfs_create_file(pVfs, name(path), p, bytes.length);
-      if (rc) throw new Error(`no se pudo escribir ${path} (código ${rc})`);
-    } finally {
-      sqlite3.wasm.dealloc(p);
-    }
-  });
+  writeVfsFile(await loadSqlite3(), path, bytes);
 }
 
 /** Opens (creating when missing) the file at `path`, e.g. "/prueba.db", with the worker's settings. */
-export async function createFileEngine(path: string): Promise<Engine> {
-  return new Engine(coreDriver(await openFileCore(path)));
+export async function createFileEngine(path: string, staging: StagingOptions = {}): Promise<Engine> {
+  const sqlite3 = await loadSqlite3();
+  const area = new VfsArea(sqlite3);
+  const staged = new StagedFile(area, path, staging);
+  // the start-up rule: what a run left staged goes before the file is opened
+  staged.clearLeftovers();
+  const core = await openFileCore(path);
+  return new Engine(coreDriver(core, stagingDriver(staged, () => core, () => stagedCore(sqlite3, area, staged))));
 }
 
 /** The connection under `createFileEngine`, for tests that watch the driver's calls. */

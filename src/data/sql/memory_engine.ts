@@ -2,6 +2,8 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { Engine, type RawDriver } from './engine';
 import { SqliteCore, type Sqlite3 } from './sqlite_core';
+import { StagedFile, stagingDriver, type StagingArea, type StagingDriver } from './staged_file';
+import { VfsArea } from './vfs_area';
 
 let sqlite3Promise: Promise<Sqlite3> | null = null;
 
@@ -17,8 +19,17 @@ export function loadSqlite3(): Promise<Sqlite3> {
   return sqlite3Promise;
 }
 
-export function coreDriver(core: SqliteCore): RawDriver {
+export function coreDriver(core: SqliteCore, staging?: StagingDriver): RawDriver {
   return {
+    staging: staging && {
+      begin: () => staging.begin(),
+      chunk: (bytes) => staging.chunk(bytes),
+      end: () => staging.end(),
+      abort: () => staging.abort(),
+      open: async () => coreDriver(staging.openCore()),
+      swap: () => staging.swap(),
+      drop: () => staging.drop(),
+    },
     run: async (sql, params) => core.run(sql, params),
     runScript: async (statements) => core.runScript(statements),
     readTables: async (sql) => core.readTables(sql),
@@ -29,8 +40,18 @@ export function coreDriver(core: SqliteCore): RawDriver {
   };
 }
 
+/** The staged file's connection for its checks: the app's settings, a small page cache. */
+export function stagedCore(sqlite3: Sqlite3, area: StagingArea, staged: StagedFile): SqliteCore {
+  return new SqliteCore(sqlite3, () => area.connect(staged.name), undefined, { cacheKib: 2048 });
+}
+
+let memorySeq = 0;
+
 export async function createMemoryEngine(): Promise<Engine> {
   const sqlite3 = await loadSqlite3();
   const core = new SqliteCore(sqlite3, () => new sqlite3.oo1.DB(':memory:', 'c'));
-  return new Engine(coreDriver(core));
+  // a database to restore is staged in the in-process file system
+  const area = new VfsArea(sqlite3);
+  const staged = new StagedFile(area, `/memoria-${++memorySeq}-${Math.random().toString(36).slice(2)}.db`);
+  return new Engine(coreDriver(core, stagingDriver(staged, () => core, () => stagedCore(sqlite3, area, staged))));
 }

@@ -29,7 +29,12 @@ export interface CoreOptions {
    * log checkpointed by the caller instead of automatically.
    */
   durable?: boolean;
+  /** Page cache in KiB (64 MB when absent). */
+  cacheKib?: number;
 }
+
+/** Pages copied per step of `copyFrom`. */
+const COPY_STEP_PAGES = 256;
 
 const SQLITE_HEADER = 'SQLite format 3\u0000';
 
@@ -115,7 +120,7 @@ export class SqliteCore {
     db.exec('PRAGMA foreign_keys = OFF');
     // 64 MB of page cache: with the default 16 MB every scan of a large catalogue goes back to the
     // OPFS file page by page, which costs a second or more at 100,000 products.
-    db.exec('PRAGMA cache_size = -65536');
+    db.exec(`PRAGMA cache_size = -${this.options.cacheKib ?? 65536}`);
     capi.sqlite3_update_hook(
       db.pointer,
       (_ctx: number, _op: number, _dbName: string, table: string) => {
@@ -348,6 +353,51 @@ export class SqliteCore {
       if (rc !== 0) throw Object.assign(new Error(`No se pudo importar la base de datos (código ${rc})`), { name: 'ImportFailed' });
       this.db.exec('PRAGMA foreign_keys = OFF');
     }
+  }
+
+  /**
+   * Replaces this file's content by that of another open database, page by page, in one transaction
+   * of a rollback journal: a failure or a kill at any moment leaves either the old content or the new
+   * one whole (a journal left by a kill is rolled back at the next opening). The journal, unlike the
+   * log, takes a file of any page size. `between` runs after each step, while the copy is under way.
+   */
+  async copyFrom(source: OoDb, between?: () => Promise<void>): Promise<void> {
+    this.checkOpen();
+    const capi = this.sqlite3.capi;
+    const durable = !!this.options.durable;
+    if (durable) {
+      this.checkpoint();
+      this.db.exec('PRAGMA journal_mode = DELETE');
+    }
+    let failure: unknown = null;
+    try {
+      const b = capi.sqlite3_backup_init(this.db.pointer, 'main', source.pointer, 'main');
+      if (!b) throw Object.assign(new Error(capi.sqlite3_errmsg(this.db.pointer)), { name: 'CopyFailed' });
+      let rc = capi.SQLITE_OK;
+      try {
+        while (rc === capi.SQLITE_OK || rc === capi.SQLITE_BUSY || rc === capi.SQLITE_LOCKED) {
+          rc = capi.sqlite3_backup_step(b, COPY_STEP_PAGES);
+          if (rc === capi.SQLITE_OK) await between?.();
+        }
+      } finally {
+        const end = capi.sqlite3_backup_finish(b);
+        if (rc === capi.SQLITE_DONE && end !== 0) rc = end;
+      }
+      if (rc !== capi.SQLITE_DONE) {
+        throw Object.assign(new Error(`No se pudo copiar la base de datos: ${capi.sqlite3_errstr(rc)}`), { name: 'CopyFailed', resultCode: rc });
+      }
+    } catch (e) {
+      failure = e;
+    }
+    if (durable) {
+      try {
+        this.db.exec('PRAGMA journal_mode = WAL');
+      } catch (e) {
+        failure ??= e;
+      }
+      this.walBase = this.pagesWritten();
+    }
+    if (failure) throw failure;
   }
 
   close(): void {

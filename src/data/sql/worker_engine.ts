@@ -26,19 +26,23 @@ export function startWorker(): PreparedWorker {
     for (const p of pending.values()) p.reject(err);
     pending.clear();
   };
-  const call = <T>(op: string, ...args: unknown[]): Promise<T> =>
+  const send = <T>(target: 'staged' | undefined, op: string, args: unknown[]): Promise<T> =>
     new Promise<T>((resolve, reject) => {
       const id = ++seq;
       pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
-      worker.postMessage({ id, op, args });
+      // a chunk of a staged file is handed over, not copied
+      const transfer = args[0] instanceof Uint8Array && op === 'stageChunk' ? [args[0].buffer as ArrayBuffer] : [];
+      worker.postMessage({ id, op, args, target }, transfer);
     });
+  const call = <T>(op: string, ...args: unknown[]): Promise<T> => send<T>(undefined, op, args);
+  const callStaged = <T>(op: string, ...args: unknown[]): Promise<T> => send<T>('staged', op, args);
 
   // its failure is the opening's to report
   call('prepare').catch(() => undefined);
   return {
     async open(fileName: string) {
       await call('open', fileName);
-      return new Engine(driverOf(call, worker));
+      return new Engine(driverOf(call, worker, callStaged));
     },
   };
 }
@@ -49,8 +53,28 @@ export async function openWorkerEngine(fileName: string): Promise<Engine> {
 
 type Call = <T>(op: string, ...args: unknown[]) => Promise<T>;
 
-function driverOf(call: Call, worker: Worker): RawDriver {
+function driverOf(call: Call, worker: Worker, callStaged: Call): RawDriver {
   return {
+    staging: {
+      begin: () => call('stageBegin'),
+      chunk: (bytes) => call('stageChunk', bytes),
+      end: () => call('stageEnd'),
+      abort: () => call('stageAbort'),
+      open: async () => {
+        await call('stageOpen');
+        return {
+          run: (sql, params) => callStaged('run', sql, params),
+          runScript: (statements) => callStaged('runScript', statements),
+          readTables: (sql) => callStaged('readTables', sql),
+          checkpoint: () => callStaged('checkpoint'),
+          exportBytes: () => callStaged('exportBytes'),
+          importBytes: (bytes) => callStaged('importBytes', bytes),
+          close: () => callStaged('close'),
+        };
+      },
+      swap: () => call('stageSwap'),
+      drop: () => call('stageDrop'),
+    },
     run: (sql, params) => call('run', sql, params),
     runScript: (statements) => call('runScript', statements),
     readTables: (sql) => call('readTables', sql),

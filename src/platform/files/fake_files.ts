@@ -166,4 +166,9 @@ export class FakeFiles implements Files {
     this.calls.push(`folderIndex ${folder}`);
     return this.indexes.index(folder);
   }
+  /** What `storageEstimate` answers (unknown by default). */
+  estimate: { usage: number; quota: number } | null = null;
+  async storageEstimate() {
+    return this.estimate;
+  }
 }

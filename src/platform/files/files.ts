@@ -60,6 +60,8 @@ export interface Files {
    * removal made through this capability.
    */
   folderIndex(folder: string): Promise<FolderIndex>;
+  /** What the origin's storage holds and may hold, in bytes, as the browser estimates it; null when unknown. */
+  storageEstimate(): Promise<{ usage: number; quota: number } | null>;
 }
 
 export const DEFAULT_BLOCK_SIZE = 64 * 1024;

@@ -145,4 +145,12 @@ export class OpfsFiles implements Files {
   folderIndex(folder: string) {
     return this.indexes.index(folder);
   }
+  async storageEstimate() {
+    try {
+      const e = await navigator.storage.estimate();
+      return typeof e.usage === 'number' && typeof e.quota === 'number' ? { usage: e.usage, quota: e.quota } : null;
+    } catch {
+      return null;
+    }
+  }
 }

@@ -219,7 +219,8 @@ describe('restoring a backup', () => {
 
     const r = await restore(b, new File([zip as Uint8Array<ArrayBuffer>], 'backup_quorvel_2024-03-05_09-07-03.zip'));
     expect(r.errors).toEqual([]);
-    expect(r.progress).toEqual([0, 0.05, 0.1, 0.3, ...r.progress.slice(4, -7), 0.4, 0.78, 0.8, 0.82, 0.9, 0.96, 1]);
+    expect(r.progress.slice(0, 2)).toEqual([0, 0.05]);
+    expect([...new Set(r.progress.filter((v) => [0.1, 0.3, 0.6, 0.78, 0.8, 0.82, 0.96, 1].includes(v)))]).toEqual([0.1, 0.3, 0.6, 0.78, 0.8, 0.82, 0.96, 1]);
     expect([...r.progress].sort((x, y) => x - y)).toEqual(r.progress);
 
     for (const t of ['empresas', 'productos', 'clientes', 'ventas', 'detalle_ventas']) {
@@ -239,7 +240,7 @@ describe('restoring a backup', () => {
     expect(r.done()).toBeUndefined();
   }, 60_000);
 
-  it('ignores an extra "logo.png", a link and every entry that is no photo', async () => {
+  it('ignores an extra "logo.png", a link and every entry that is no photo, and restores photos in sub-folders', async () => {
     const a = await newShop('Tienda Uno');
     const db = await a.engine.exportBytes();
     const b = await newShop('Tienda Dos');
@@ -255,7 +256,8 @@ describe('restoring a backup', () => {
     } as Zippable);
     const r = await restore(b, new File([zip as Uint8Array<ArrayBuffer>], 'b.zip'));
     expect(r.errors).toEqual([]);
-    expect([...b.files.files.keys()].sort()).toEqual(['/documents/logo.png', '/documents/productos/ok.jpg']);
+    // a photo in a sub-folder comes back where it was; a name outside the photo rule does not
+    expect([...b.files.files.keys()].sort()).toEqual(['/documents/logo.png', '/documents/productos/ok.jpg', '/documents/productos/sub/x.jpg']);
     expect(b.files.files.get('/documents/logo.png')).toEqual(bytes('logo dos'));
     expect((await rowsOf(b.db, 'empresas')).map((e) => e.nombre)).toEqual(['Tienda Uno']);
   });

@@ -12,7 +12,21 @@ import { PHOTOS_FOLDER } from '../../platform/files/photo_paths';
 import { platform } from '../../platform/platform';
 import type { ProcessEnd } from '../../platform/process/process_end';
 import type { ShareSheet } from '../../platform/share_sheet/share_sheet';
-import { MENSAJES, RestoreError, checkDatabase, databaseEntry, photoEntries, readCentralDirectory, readEntry, streamEntry } from './restore';
+import { runSeedChecks } from '../startup/seed_checks';
+import { appSettings } from '../settings/settings';
+import { comprobarCopia, type ResumenCopia } from './comprobar_copia';
+import {
+  MENSAJES,
+  RestoreError,
+  checkDatabaseHeader,
+  databaseEntry,
+  photoEntries,
+  readCentralDirectory,
+  sinEspacio,
+  streamEntry,
+  verifyEntry,
+  type ZipEntry,
+} from './restore';
 
 export const BACKUP_FILE_NAME = 'backup.zip';
 export const SHARE_TEXT = 'Backup completo RiroradEzer';
@@ -30,8 +44,10 @@ export interface BackupDeps {
   clock: Clock;
   /** The run's engine over "riroradezer.db". */
   engine: () => Promise<Engine>;
-  /** A fresh in-memory engine for checking an archived database. */
+  /** A fresh in-memory engine (reading the version of loose database bytes). */
   scratchEngine: () => Promise<Engine>;
+  /** The start-up seed checks, run on a staged copy as a check only. */
+  seedChecks?: (db: AppDatabase) => Promise<void>;
   /** Deflate level of the archive's entries. */
   level?: 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9;
 }
@@ -47,6 +63,7 @@ export function defaultBackupDeps(): BackupDeps {
     clock: p.clock,
     engine: defaultEngineOpener,
     scratchEngine: async () => (await import('../../data/sql/memory_engine')).createMemoryEngine(),
+    seedChecks: (db) => runSeedChecks(db, appSettings),
   };
 }
 
@@ -68,9 +85,41 @@ const FILE_ATTRS = 0o100644 << 16;
 const COMPRESSED = /\.(jpe?g|png|webp|gif)$/i;
 const FOLDER_ATTRS = (0o040755 << 16) | 0x10;
 
+/** What the confirmation shows of a checked copy. */
+export interface CopiaRevisada extends ResumenCopia {
+  /** The database entry's time in the archive. */
+  fecha: Date;
+}
+
+const MB = 1024 * 1024;
+const MIN_MARGIN = 20 * MB;
+
+/**
+ * Room for the staged database, a second copy of it for the swap, and every photo, plus a tenth (at
+ * least 20 MB); the megabytes missing, or 0.
+ */
+export async function faltanMb(files: Files, dbBytes: number, photoBytes: number): Promise<number> {
+  const estimate = await files.storageEstimate();
+  if (!estimate) return 0;
+  const need = 2 * dbBytes + photoBytes;
+  const total = need + Math.max(need * 0.1, MIN_MARGIN);
+  const free = estimate.quota - estimate.usage;
+  return free >= total ? 0 : Math.max(1, Math.ceil((total - free) / MB));
+}
+
+const isSpaceError = (e: unknown) => {
+  const err = e as { name?: string; message?: string };
+  return err?.name === 'QuotaExceededError' || /Expected to write|quota|SQLITE_FULL|disk is full|database or disk is full/i.test(String(err?.message ?? e));
+};
+
 export interface RestoreOptions {
   /** Receives the message of a failed restore (a cancelled picker reports nothing). */
   onError?: (message: string) => void;
+  /**
+   * Asked once the copy is staged and checked, before anything of the shop is replaced; false
+   * drops the staged copy and changes nothing.
+   */
+  confirmar?: (copia: CopiaRevisada) => Promise<boolean>;
   onProgress?: (value: number) => void;
   /** Runs after a successful restore, before the run ends (its failure is logged and ignored). */
   beforeExit?: () => Promise<void>;
@@ -233,8 +282,9 @@ export class BackupService {
     deps: BackupDeps = defaultBackupDeps(),
     onError?: (message: string) => void,
     beforeExit?: () => Promise<void>,
+    confirmar?: (copia: CopiaRevisada) => Promise<boolean>,
   ): Promise<boolean> {
-    return BackupService.restaurar(file, { onProgress, onError, beforeExit }, deps);
+    return BackupService.restaurar(file, { onProgress, onError, beforeExit, confirmar }, deps);
   }
 
   /** The user_version of a database file's bytes, or null. */
@@ -257,6 +307,11 @@ export class BackupService {
     }
   }
 
+  /**
+   * In order: the archive read and every photo verified; the room checked; the database staged
+   * beside the shop's and checked there; the question; the swap; the photos. A failure before the
+   * swap changes nothing; after it the shop has the new database and the photos written so far.
+   */
   private static async restaurar(file: Blob | string, options: RestoreOptions, deps: BackupDeps): Promise<boolean> {
     const report = (v: number) => options.onProgress?.(v);
     console.log('');
@@ -264,6 +319,8 @@ export class BackupService {
     console.log('QUORVEL PLUS - RESTAURACIÓN SEGURA');
     console.log(LINE);
     report(0.0);
+    let engine: Engine | null = null;
+    let staged = false;
     try {
       let blob: Blob;
       let label: string;
@@ -281,67 +338,56 @@ export class BackupService {
       console.log('Validando backup...');
       const cd = await readCentralDirectory(blob);
       const dbEntry = databaseEntry(cd);
+      await checkDatabaseHeader(blob, cd, dbEntry);
+      const photos = photoEntries(cd);
+      // every photo is whole before anything is written
+      const photoBytes = photos.reduce((n, e) => n + e.size, 0);
+      let verified = 0;
+      for (const entry of photos) {
+        await verifyEntry(blob, cd, entry, MENSAJES.extraccion);
+        verified += entry.size;
+        report(0.05 + 0.05 * (verified / Math.max(1, photoBytes)));
+      }
       console.log('✓ Backup válido');
       report(0.1);
 
+      const faltan = await faltanMb(deps.files, dbEntry.size, photoBytes);
+      if (faltan > 0) throw new RestoreError(sinEspacio(faltan));
+
       console.log('Extrayendo backup...');
       report(0.3);
-      const dbBytes = await readEntry(blob, cd, dbEntry, (f) => report(0.3 + 0.09 * f));
-      report(0.4);
+      engine = await deps.engine();
+      await BackupService.stage(engine, blob, cd, dbEntry, deps.files, photoBytes, (f) => report(0.3 + 0.3 * f));
+      staged = true;
+      report(0.6);
+
       console.log('Abriendo base restaurada...');
-      const version = await checkDatabase(dbBytes, await deps.scratchEngine(), async (engine) => {
-        // the opening migrates as it always does; then every company row is read
-        const check = new AppDatabase(() => engine);
-        try {
-          await check.exec('SELECT * FROM empresas');
-        } finally {
-          await check.close();
-        }
+      const check = await engine.openStaged().catch(() => {
+        throw new RestoreError(MENSAJES.baseAjena);
       });
+      const resumen = await comprobarCopia(check, deps.seedChecks);
       console.log('✓ Base restaurada abierta correctamente');
       console.log('✓ Base restaurada cerrada');
+      console.log('Versión del backup: ' + resumen.version);
       report(0.78);
 
-      const docs = await deps.files.documentsPath();
-      // a few photos at a time: each file written costs some milliseconds of waiting
-      const photos = photoEntries(cd);
-      let next = 0;
-      let failed: unknown = null;
-      const writeOne = async (entry: (typeof photos)[number]) => {
-        const writer = await deps.files.openWriter(`${docs}/${entry.name}`);
-        try {
-          await streamEntry(blob, cd, entry, (c) => writer.write(c), { tooBig: MENSAJES.extraccion, broken: MENSAJES.extraccion });
-          await writer.close();
-        } catch (e) {
-          await writer.abort().catch(() => undefined);
-          throw e instanceof RestoreError ? e : new RestoreError(MENSAJES.extraccion);
-        }
-      };
-      await Promise.all(
-        Array.from({ length: Math.min(WRITERS, photos.length) }, async () => {
-          while (next < photos.length && !failed) {
-            const entry = photos[next++]!;
-            try {
-              await writeOne(entry);
-            } catch (e) {
-              failed ??= e;
-            }
-          }
-        }),
-      );
-      if (failed) throw failed;
-      console.log('✓ Archivos extraídos');
+      if (options.confirmar && !(await options.confirmar({ ...resumen, fecha: dbEntry.modified }))) {
+        await engine.dropStaged();
+        staged = false;
+        console.log('Restauración cancelada');
+        return false;
+      }
       report(0.8);
 
-      console.log('Versión del backup: ' + version);
-      report(0.82);
-
-      // the engine checks the bytes again and replaces the file only then; it clears a leftover log
-      await (await deps.engine()).importBytes(dbBytes);
-      console.log(`✓ ${DATABASE_FILE_NAME}-wal eliminado`);
+      // one transaction of the shop's file: a kill leaves the old database or the new one
+      await engine.swapStaged();
+      staged = false;
       console.log('✓ Base anterior eliminada');
       console.log('✓ Base restaurada físicamente');
-      report(0.9);
+      report(0.82);
+
+      await BackupService.writePhotos(deps.files, blob, cd, photos, (f) => report(0.82 + 0.14 * f));
+      console.log('✓ Archivos extraídos');
       report(0.96);
       report(1.0);
       console.log('');
@@ -349,6 +395,7 @@ export class BackupService {
       console.log('RESTAURACIÓN COMPLETADA');
       console.log(LINE);
     } catch (e) {
+      if (staged && engine) await engine.dropStaged().catch(() => undefined);
       console.log('');
       console.log(LINE);
       console.log('❌ ERROR RESTAURANDO BACKUP');
@@ -368,5 +415,86 @@ export class BackupService {
     await deps.clock.delay(500);
     deps.processEnd.exit();
     return new Promise<boolean>(() => {});
+  }
+
+  /** The database entry inflated straight into the staged file, in blocks of about a megabyte. */
+  private static async stage(
+    engine: Engine,
+    blob: Blob,
+    cd: Awaited<ReturnType<typeof readCentralDirectory>>,
+    entry: ZipEntry,
+    files: Files,
+    photoBytes: number,
+    onRead: (fraction: number) => void,
+  ): Promise<void> {
+    try {
+      await engine.stage(async (write) => {
+        let parts: Uint8Array[] = [];
+        let queued = 0;
+        const flush = async () => {
+          if (queued === 0) return;
+          const block = joinBytes(parts);
+          parts = [];
+          queued = 0;
+          await write(block);
+        };
+        await streamEntry(
+          blob,
+          cd,
+          entry,
+          async (chunk) => {
+            parts.push(chunk);
+            queued += chunk.length;
+            if (queued >= BLOCK) await flush();
+          },
+          { tooBig: MENSAJES.demasiadoGrande, broken: MENSAJES.baseAjena },
+          onRead,
+        );
+        await flush();
+      });
+    } catch (e) {
+      if (e instanceof RestoreError) throw e;
+      if (isSpaceError(e)) throw new RestoreError(sinEspacio(Math.max(1, await faltanMb(files, entry.size, photoBytes))));
+      // the storage refused the bytes as a database (no header, a size that is no number of pages)
+      throw new RestoreError(MENSAJES.baseAjena);
+    }
+  }
+
+  /** The checked photos written over those of the same name, a few at a time. */
+  private static async writePhotos(
+    files: Files,
+    blob: Blob,
+    cd: Awaited<ReturnType<typeof readCentralDirectory>>,
+    photos: readonly ZipEntry[],
+    onDone: (fraction: number) => void,
+  ): Promise<void> {
+    const docs = await files.documentsPath();
+    let next = 0;
+    let done = 0;
+    let failed: unknown = null;
+    const writeOne = async (entry: ZipEntry) => {
+      const writer = await files.openWriter(`${docs}/${entry.name}`);
+      try {
+        await streamEntry(blob, cd, entry, (c) => writer.write(c), { tooBig: MENSAJES.extraccion, broken: MENSAJES.extraccion });
+        await writer.close();
+      } catch (e) {
+        await writer.abort().catch(() => undefined);
+        throw e instanceof RestoreError ? e : new RestoreError(isSpaceError(e) ? sinEspacio(1) : MENSAJES.extraccion);
+      }
+    };
+    await Promise.all(
+      Array.from({ length: Math.min(WRITERS, photos.length) }, async () => {
+        while (next < photos.length && !failed) {
+          const entry = photos[next++]!;
+          try {
+            await writeOne(entry);
+            onDone(++done / photos.length);
+          } catch (e) {
+            failed ??= e;
+          }
+        }
+      }),
+    );
+    if (failed) throw failed;
   }
 }

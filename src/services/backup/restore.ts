@@ -1,6 +1,5 @@
 // The one place that checks a backup archive. The archive is read by slices from its central
 // directory; nothing of the shop is written until the whole archive and its database have passed.
-import type { Engine } from '../../data/sql/engine';
 import { isPhotoName, PHOTOS_FOLDER } from '../../platform/files/photo_paths';
 
 export const DB_ENTRY = 'riroradezer.db';
@@ -18,6 +17,9 @@ export const MENSAJES = {
   baseAjena: 'La base de datos del respaldo está dañada o no es de esta aplicación.',
   masNueva: 'El respaldo es de una versión más nueva de la aplicación.',
 } as const;
+
+/** The refusal of the room check, with the megabytes that are missing. */
+export const sinEspacio = (faltanMb: number) => `No hay espacio suficiente en el dispositivo (faltan ${faltanMb} MB).`;
 
 /** A refusal with the message the screen shows. */
 export class RestoreError extends Error {
@@ -38,6 +40,8 @@ export interface ZipEntry {
   readonly isFolder: boolean;
   /** A symbolic link or another special file (Unix mode bits). */
   readonly isSpecial: boolean;
+  /** Its local date and time as the archive keeps it. */
+  readonly modified: Date;
 }
 
 export interface CentralDirectory {
@@ -114,6 +118,9 @@ export async function readCentralDirectory(blob: Blob): Promise<CentralDirectory
     const commentLength = cd.getUint16(p + 32, true);
     const external = cd.getUint32(p + 38, true);
     const localOffset = cd.getUint32(p + 42, true);
+    const dosTime = cd.getUint16(p + 12, true);
+    const dosDate = cd.getUint16(p + 14, true);
+    const modified = new Date(1980 + (dosDate >> 9), ((dosDate >> 5) & 15) - 1, dosDate & 31, dosTime >> 11, (dosTime >> 5) & 63, (dosTime & 31) * 2);
     const end = p + 46 + nameLength + extraLength + commentLength;
     if (end > cd.byteLength) refuse(MENSAJES.danado);
     if (compressedSize === 0xffffffff || entrySize === 0xffffffff || localOffset === 0xffffffff) refuse(MENSAJES.demasiadoGrande);
@@ -131,7 +138,7 @@ export async function readCentralDirectory(blob: Blob): Promise<CentralDirectory
     const isFolder = name.endsWith('/');
     const unixType = (madeBy >> 8) === 3 ? (external >>> 16) & 0xf000 : 0;
     const isSpecial = unixType !== 0 && unixType !== 0x8000 && unixType !== 0x4000;
-    entries.push({ name, method, crc, compressedSize, size: entrySize, localOffset, isFolder, isSpecial });
+    entries.push({ name, method, crc, compressedSize, size: entrySize, localOffset, isFolder, isSpecial, modified });
     p = end;
   }
   return { entries, offset: cdOffset };
@@ -143,10 +150,13 @@ export function databaseEntry(cd: CentralDirectory): ZipEntry {
   return e ?? refuse(MENSAJES.danado);
 }
 
-/** The photo entries a restore writes: plain files "productos/" and a photo name; all else is ignored. */
+/**
+ * The photo entries a restore writes: plain files below "productos/", in sub-folders too, each segment
+ * of the path a photo name; all else is ignored.
+ */
 export function photoEntries(cd: CentralDirectory): ZipEntry[] {
   const prefix = PHOTOS_FOLDER + '/';
-  return cd.entries.filter((e) => !e.isFolder && !e.isSpecial && e.name.startsWith(prefix) && isPhotoName(e.name.slice(prefix.length)));
+  return cd.entries.filter((e) => !e.isFolder && !e.isSpecial && e.name.startsWith(prefix) && e.name.slice(prefix.length).split('/').every(isPhotoName));
 }
 
 const CRC_TABLE = (() => {
@@ -180,6 +190,8 @@ export async function streamEntry(
   sink: (chunk: Uint8Array) => Promise<void> | void,
   messages: { tooBig: string; broken: string },
   onRead?: (fraction: number) => void,
+  /** Compressed bytes per inflate step (what one step can inflate to is bounded by it). */
+  step = INFLATE_STEP,
 ): Promise<void> {
   const local = await slice(blob, entry.localOffset, entry.localOffset + 30).catch(() => refuse(messages.broken));
   if (local.getUint32(0, true) !== LOCAL) refuse(messages.broken);
@@ -199,6 +211,16 @@ export async function streamEntry(
     crc = crcUpdate(crc, chunk);
     pending.push(chunk);
   };
+  // what the sink raises is its own failure (a full disk, a closed file), passed on as it is
+  let sinkError: { e: unknown } | null = null;
+  const give = async (chunk: Uint8Array) => {
+    try {
+      await sink(chunk);
+    } catch (e) {
+      sinkError = { e };
+      throw e;
+    }
+  };
   const { Inflate } = await import('fflate');
   const inflater =
     entry.method === 8
@@ -214,88 +236,61 @@ export async function streamEntry(
       if (block.length !== stop - at) refuse(messages.broken);
       if (!inflater) take(block);
       else {
-        for (let i = 0; i < block.length && !finished; i += INFLATE_STEP) {
-          inflater.push(block.subarray(i, Math.min(block.length, i + INFLATE_STEP)), stop === end && i + INFLATE_STEP >= block.length);
+        for (let i = 0; i < block.length && !finished; i += step) {
+          inflater.push(block.subarray(i, Math.min(block.length, i + step)), stop === end && i + step >= block.length);
+          // handed on at once: a block of a few bytes can inflate to many megabytes
+          const out = pending;
+          pending = [];
+          for (const chunk of out) await give(chunk);
         }
       }
       const out = pending;
       pending = [];
-      for (const chunk of out) await sink(chunk);
+      for (const chunk of out) await give(chunk);
       onRead?.((stop - start) / Math.max(1, end - start));
     }
     if (inflater && !finished) inflater.push(new Uint8Array(0), true);
   } catch (e) {
-    if (e instanceof RestoreError) throw e;
+    if (e instanceof RestoreError || sinkError) throw e;
     refuse(messages.broken);
   }
   for (const chunk of pending) await sink(chunk);
   if (!finished || produced !== entry.size || crc !== entry.crc) refuse(messages.broken);
 }
 
-/** A whole entry in memory (the database alone is ever read this way). */
-export async function readEntry(blob: Blob, cd: CentralDirectory, entry: ZipEntry, onRead?: (fraction: number) => void): Promise<Uint8Array> {
-  const parts: Uint8Array[] = [];
-  let length = 0;
-  await streamEntry(
-    blob,
-    cd,
-    entry,
-    (c) => {
-      parts.push(c);
-      length += c.length;
-    },
-    { tooBig: MENSAJES.demasiadoGrande, broken: MENSAJES.danado },
-    onRead,
-  );
-  const all = new Uint8Array(length);
-  let at = 0;
-  for (const p of parts) {
-    all.set(p, at);
-    at += p.length;
-  }
-  return all;
-}
-
 const SQLITE_HEADER = 'SQLite format 3\u0000';
-const CORE_TABLES = ['empresas', 'ventas', 'productos'];
+const STOP = new Error('stop');
 
 /**
- * Checks the archived database on a scratch engine: a sound SQLite file of this app, not newer than
- * this build. Gives its version before any migration. The scratch engine is closed on the way out.
+ * Refuses a database entry whose first 16 bytes are not SQLite's header, inflating no more than a
+ * few kilobytes of it.
  */
-export async function checkDatabase(
-  bytes: Uint8Array,
-  scratch: Engine,
-  openCheck: (engine: Engine) => Promise<void>,
-): Promise<number> {
-  let handedOver = false;
+export async function checkDatabaseHeader(blob: Blob, cd: CentralDirectory, entry: ZipEntry): Promise<void> {
+  let head = new Uint8Array(0);
   try {
-    if (bytes.length < 100 || new TextDecoder('latin1').decode(bytes.subarray(0, 16)) !== SQLITE_HEADER) refuse(MENSAJES.baseAjena);
-    try {
-      await scratch.importBytes(bytes);
-    } catch {
-      refuse(MENSAJES.baseAjena);
-    }
-    let tables: string[] = [];
-    let version = 0;
-    try {
-      tables = (await scratch.exec("SELECT name FROM sqlite_master WHERE type = 'table'")).rows.map((r) => String(r.name).toLowerCase());
-      version = Number((await scratch.exec('PRAGMA user_version')).rows[0]?.user_version ?? 0);
-    } catch {
-      refuse(MENSAJES.baseAjena);
-    }
-    if (!CORE_TABLES.every((t) => tables.includes(t))) refuse(MENSAJES.baseAjena);
-    if (!Number.isInteger(version) || version < 0) refuse(MENSAJES.baseAjena);
-    if (version > SCHEMA_VERSION) refuse(MENSAJES.masNueva);
-    handedOver = true;
-    try {
-      await openCheck(scratch);
-    } catch (e) {
-      if (e instanceof RestoreError) throw e;
-      refuse(MENSAJES.baseAjena);
-    }
-    return version;
-  } finally {
-    if (!handedOver) await scratch.close().catch(() => undefined);
+    await streamEntry(
+      blob,
+      cd,
+      entry,
+      (c) => {
+        const joined = new Uint8Array(head.length + c.length);
+        joined.set(head);
+        joined.set(c, head.length);
+        head = joined.subarray(0, 16).slice();
+        if (head.length >= 16) throw STOP;
+      },
+      { tooBig: MENSAJES.demasiadoGrande, broken: MENSAJES.baseAjena },
+      undefined,
+      256,
+    );
+  } catch (e) {
+    if (e !== STOP && !(e instanceof RestoreError)) throw e;
+    if (e instanceof RestoreError && e.message !== MENSAJES.baseAjena) throw e;
   }
+  if (head.length < 16 || new TextDecoder('latin1').decode(head) !== SQLITE_HEADER) refuse(MENSAJES.baseAjena);
+}
+
+/** Inflates an entry into nothing, checking its real size and checksum. */
+export async function verifyEntry(blob: Blob, cd: CentralDirectory, entry: ZipEntry, message: string): Promise<void> {
+  await streamEntry(blob, cd, entry, () => {}, { tooBig: message, broken: message });
 }
