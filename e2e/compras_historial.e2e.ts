@@ -277,7 +277,7 @@ describe('the purchase labels', () => {
     await context.close();
   });
 
-  it('says "No se pudo imprimir las etiquetas" when the printer fails, and refuses 1,000 labels', async () => {
+  it('says "No se pudo imprimir las etiquetas" when the printer fails, and refuses 1,000 labels with the cap', async () => {
     const apagada = await openShop({ serial: [{ openFails: true }] });
     const id = await compraDeOcho(apagada.page);
     await openList(apagada.page);
@@ -293,9 +293,8 @@ describe('the purchase labels', () => {
     await openList(page);
     await openDetalle(page, mil);
     await top(page).getByRole('button', { name: 'Imprimir etiquetas' }).click();
-    await snackText(page, 'No se pudo imprimir las etiquetas');
-    // refused by the label service itself, before anything is built
-    expect(consola).toContain('Demasiadas etiquetas para un trabajo: 1000');
+    expect(await snackText(page, 'Máximo 999 etiquetas por impresión.')).toBe('Máximo 999 etiquetas por impresión.');
+    // refused before anything is built
     expect(consola.some((l) => l.startsWith('ETIQUETAS A IMPRIMIR'))).toBe(false);
     expect(await written(page)).toEqual([]);
     await context.close();

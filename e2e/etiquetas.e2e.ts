@@ -112,12 +112,20 @@ describe('label queue', () => {
     await context.close();
   });
 
-  it('refuses counts that are not whole numbers above 0, or would pass 999; minus at 1 removes; the count dialog', async () => {
+  it('refuses counts that are not whole numbers above 0, and says the cap for those that would pass 999; minus at 1 removes; the count dialog', async () => {
     const { context, page } = await openScreen({ printer: false });
     await top(page).getByRole('button', { name: 'ADD LABELS' }).count();
-    for (const bad of ['0', '-1', 'abc', '12abc', '', '1000']) {
+    const CAP = 'Máximo 999 etiquetas por impresión.';
+    for (const [bad, message] of [
+      ['0', 'Ingresa una cantidad válida.'],
+      ['-1', 'Ingresa una cantidad válida.'],
+      ['abc', 'Ingresa una cantidad válida.'],
+      ['12abc', 'Ingresa una cantidad válida.'],
+      ['', 'Ingresa una cantidad válida.'],
+      ['1000', CAP],
+    ] as const) {
       await add(page, 'AZUCAR', bad);
-      expect(await snackText(page, 'Ingresa una cantidad válida.'), JSON.stringify(bad)).toBe('Ingresa una cantidad válida.');
+      expect(await snackText(page, message), JSON.stringify(bad)).toBe(message);
       // a refusal keeps the product selected; the next try picks it again
       await top(page).getByRole('button', { name: 'Cerrar' }).click();
     }
@@ -126,24 +134,27 @@ describe('label queue', () => {
     await add(page, 'AZUCAR', '998');
     await snackText(page, '998 etiqueta(s) agregada(s).');
     await add(page, 'AZUCAR', '2');
-    await snackText(page, 'Ingresa una cantidad válida.');
+    await snackText(page, CAP);
     await top(page).getByRole('button', { name: 'Cerrar' }).click();
     const row = top(page).locator('[data-etiqueta="AZUCAR"]');
     await row.getByRole('button', { name: 'Más' }).click();
-    await row.getByRole('button', { name: 'Más' }).click(); // at 999 plus does nothing
+    await page.locator('#snack-bar-host').getByText(CAP).waitFor({ state: 'detached' });
+    await row.getByRole('button', { name: 'Más' }).click(); // at 999 plus is refused
+    await snackText(page, CAP);
     expect(await entries(page)).toEqual(['AZUCAR×999']);
 
-    // the count dialog: 0 and a value past the cap change nothing, 2 is taken
-    for (const [value, after] of [
-      ['0', 'AZUCAR×999'],
-      ['1000', 'AZUCAR×999'],
-      ['2', 'AZUCAR×2'],
+    // the count dialog: 0 and a value past the cap change nothing and say why, 2 is taken
+    for (const [value, after, message] of [
+      ['0', 'AZUCAR×999', 'Ingresa una cantidad válida.'],
+      ['1000', 'AZUCAR×999', CAP],
+      ['2', 'AZUCAR×2', null],
     ] as const) {
       await row.getByRole('button', { name: 'Cantidad' }).click();
       const dialog = page.getByRole('dialog', { name: 'Cantidad de etiquetas' });
       await dialog.getByRole('textbox', { name: 'Cantidad' }).fill(value);
       await dialog.getByRole('button', { name: 'Guardar' }).click();
       await dialog.waitFor({ state: 'detached' });
+      if (message) expect(await snackText(page, message)).toBe(message);
       expect(await entries(page)).toEqual([after]);
     }
     await row.getByRole('button', { name: 'Menos' }).click();

@@ -1,6 +1,8 @@
-// Keeps the browser's session history as deep as the navigator's stack, so the system back
-// button pops a screen and, at the last screen, leaves the app as the browser does. The history
-// entries carry no route: the address bar never selects a screen.
+// Keeps one browser history entry per screen of the navigator's stack and per layer (dialog, sheet,
+// menu) open over a screen, so the system back button closes what is on top: a layer first, then
+// the screen; at the last screen it leaves the app as the browser does. A layer closed by its own
+// buttons takes its entry with it. The entries carry no route: the address bar never selects a
+// screen.
 import type { StackNavigator } from './stack_navigator';
 
 export interface HistoryLike {
@@ -24,13 +26,24 @@ function isMirrorState(s: unknown): s is MirrorState {
   return !!s && typeof (s as MirrorState).navMirror === 'string' && typeof (s as MirrorState).index === 'number';
 }
 
+/** How long a layer asked to close by back may take before its entry is given back. */
+const LAYER_CLOSE_MS = 1000;
+
+// Each history entry stands for a screen ("s" and its depth) or for a layer open over one ("l" and
+// its id), in the order they lie on top of each other.
+const screenToken = (depth: number) => `s${depth}`;
+const layerToken = (id: number) => `l${id}`;
+
 export class HistoryMirror {
   /** Identifies this run's entries; entries of an earlier load are not ours. */
   private readonly token = Math.random().toString(36).slice(2);
-  /** Index of the history entry the browser is on, as far as we know. */
-  private index = 0;
+  /** What the entries up to the one the browser is on stand for, as far as we know. */
+  private known: string[] = [screenToken(0)];
   /** A traversal we asked for has not arrived yet. */
   private traversing = false;
+  /** Layers whose entry the back action took while they close. */
+  private readonly closing = new Set<string>();
+  private closingTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly unsubscribe: () => void;
 
   constructor(
@@ -47,22 +60,39 @@ export class HistoryMirror {
   dispose(): void {
     this.unsubscribe();
     this.events.removeEventListener('popstate', this.onPopState);
+    clearTimeout(this.closingTimer);
   }
 
   private state(index: number): MirrorState {
     return { navMirror: this.token, index };
   }
 
+  private wanted(): string[] {
+    const layers = this.navigator.layers;
+    const out: string[] = [];
+    this.navigator.entries.forEach((e, depth) => {
+      out.push(screenToken(depth));
+      for (const l of layers) {
+        const t = layerToken(l.id);
+        if (l.screenKey === e.key && !this.closing.has(t)) out.push(t);
+      }
+    });
+    return out;
+  }
+
   private sync() {
     if (this.traversing) return;
-    const target = this.navigator.depth - 1;
-    if (target > this.index) {
-      for (let i = this.index + 1; i <= target; i++) this.history.pushState(this.state(i), '');
-      this.index = target;
-    } else if (target < this.index) {
+    const want = this.wanted();
+    let same = 0;
+    while (same < this.known.length && same < want.length && this.known[same] === want[same]) same++;
+    if (same < this.known.length) {
+      // entries that stand for nothing open any more: go back past them, then push what is missing
       this.traversing = true;
-      this.history.go(target - this.index);
+      this.history.go(same - this.known.length);
+      return;
     }
+    for (let i = this.known.length; i < want.length; i++) this.history.pushState(this.state(i), '');
+    this.known = want;
   }
 
   private readonly onPopState = (e: { state: unknown }) => {
@@ -73,18 +103,45 @@ export class HistoryMirror {
       this.history.go(-1);
       return;
     }
-    this.index = s.index;
+    const top = this.known.length - 1;
     if (this.traversing) {
       this.traversing = false;
+      this.known = this.known.slice(0, s.index + 1);
       this.sync();
       return;
     }
-    // the user moved through history: back pops screens, forward is undone
-    const top = this.navigator.depth - 1;
-    if (s.index < top) this.navigator.popToDepth(s.index + 1);
-    else if (s.index > top) {
+    if (s.index > top) {
+      // forward is undone
       this.traversing = true;
       this.history.go(top - s.index);
+      return;
     }
+    if (s.index === top) return;
+    // back: what the taken entries stand for closes, the top first; a screen goes with its layers
+    const taken = this.known.slice(s.index + 1).reverse();
+    this.known = this.known.slice(0, s.index + 1);
+    let keepScreens = this.navigator.depth;
+    let waiting = false;
+    for (const t of taken) {
+      if (t.startsWith('s')) {
+        keepScreens = Math.min(keepScreens, Number(t.slice(1)));
+      } else if (this.navigator.layers.some((l) => layerToken(l.id) === t)) {
+        // a layer that says no (a save under way) keeps its entry: it is given back below
+        if (this.navigator.backLayer(Number(t.slice(1)))) {
+          this.closing.add(t);
+          waiting = true;
+        }
+      }
+    }
+    if (keepScreens < this.navigator.depth) this.navigator.popToDepth(keepScreens);
+    if (waiting) {
+      // a layer that has not closed by then gets its entry back
+      clearTimeout(this.closingTimer);
+      this.closingTimer = setTimeout(() => {
+        this.closing.clear();
+        this.sync();
+      }, LAYER_CLOSE_MS);
+    }
+    this.sync();
   };
 }

@@ -1,6 +1,6 @@
 // Draws the navigator's stack: every screen stays mounted (keeping its state), only the top one shows.
 import Box from '@mui/material/Box';
-import { createContext, useContext, useEffect, useMemo, useReducer, type ReactElement } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useReducer, useRef, type ReactElement } from 'react';
 import type { NavEntry, StackNavigator } from './stack_navigator';
 
 export type AppPage = ReactElement;
@@ -27,6 +27,25 @@ export function useNavigator(): AppNavigator {
 /** Whether this screen is the one on top. */
 export function useIsCurrentRoute(): boolean {
   return useRoute().isCurrent;
+}
+
+/**
+ * While `open`, what calls it (a dialog, a sheet, a menu) holds a history entry of its own over its
+ * screen, so the back action calls `onBack` instead of leaving the screen; `onBack` returns false to
+ * stay open (the back action then does nothing). Outside a navigator it does nothing.
+ */
+export function useBackLayer(open: boolean, onBack: () => boolean | void): void {
+  const route = useContext(RouteContext);
+  const latest = useRef(onBack);
+  useLayoutEffect(() => {
+    latest.current = onBack;
+  });
+  const navigator = route?.navigator;
+  const screenKey = route?.entry.key;
+  useLayoutEffect(() => {
+    if (!open || !navigator || screenKey === undefined) return;
+    return navigator.openLayer(() => latest.current(), screenKey);
+  }, [open, navigator, screenKey]);
 }
 
 export function NavigatorView({ navigator }: { navigator: AppNavigator }) {

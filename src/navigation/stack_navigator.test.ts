@@ -291,4 +291,105 @@ describe('HistoryMirror', () => {
     expect(names(nav)).toEqual(['/home']);
     expect(history.index).toBe(appBase);
   });
+
+  describe('layers over a screen (dialogs, sheets, menus)', () => {
+    /** A dialog as a screen holds it: open until its own close, which back asks for. */
+    function dialog(nav: StackNavigator<string>, opts: { refuse?: () => boolean } = {}) {
+      const d = { open: true, asked: 0, close: () => {} };
+      const unregister = nav.openLayer(() => {
+        d.asked++;
+        if (opts.refuse?.()) return false;
+        // the screen closes it a moment later, as a redraw does
+        setTimeout(() => d.close(), 0);
+      });
+      d.close = () => {
+        d.open = false;
+        unregister();
+      };
+      return d;
+    }
+
+    it('back closes the layer and keeps the screen; the next back leaves the screen', async () => {
+      const { nav, history, appBase } = setup();
+      nav.pushReplacementNamed('/home');
+      nav.pushNamed('/ventas');
+      const d = dialog(nav);
+      expect(history.index - appBase).toBe(2);
+      history.back();
+      await settle();
+      expect(d).toMatchObject({ open: false, asked: 1 });
+      expect(names(nav)).toEqual(['/home', '/ventas']);
+      expect(history.index - appBase).toBe(1);
+      history.back();
+      await settle();
+      expect(names(nav)).toEqual(['/home']);
+    });
+
+    it('a layer closed by its own buttons takes its entry: one back then leaves the screen', async () => {
+      const { nav, history, appBase } = setup();
+      nav.pushReplacementNamed('/home');
+      nav.pushNamed('/ventas');
+      const d = dialog(nav);
+      d.close();
+      await settle();
+      expect(history.index - appBase).toBe(1);
+      history.back();
+      await settle();
+      expect(names(nav)).toEqual(['/home']);
+      expect(d.asked).toBe(0);
+    });
+
+    it('a layer that says no keeps the screen and its own entry, until it closes itself', async () => {
+      const { nav, history, appBase } = setup();
+      nav.pushReplacementNamed('/home');
+      nav.pushNamed('/ventas');
+      let saving = true;
+      const d = dialog(nav, { refuse: () => saving });
+      history.back();
+      await settle();
+      history.back();
+      await settle();
+      expect(d).toMatchObject({ open: true, asked: 2 });
+      expect(names(nav)).toEqual(['/home', '/ventas']);
+      expect(history.index - appBase).toBe(2);
+      saving = false;
+      d.close();
+      await settle();
+      expect(history.index - appBase).toBe(1);
+    });
+
+    it('layers stack: back closes the newest first; a sheet over a dialog, then the dialog', async () => {
+      const { nav, history, appBase } = setup();
+      nav.pushReplacementNamed('/home');
+      nav.pushNamed('/clientes');
+      const first = dialog(nav);
+      const second = dialog(nav);
+      expect(history.index - appBase).toBe(3);
+      history.back();
+      await settle();
+      expect([first.open, second.open]).toEqual([true, false]);
+      history.back();
+      await settle();
+      expect(first.open).toBe(false);
+      expect(names(nav)).toEqual(['/home', '/clientes']);
+    });
+
+    it('a screen pushed over a layer is popped first; a popped screen takes its layers\' entries', async () => {
+      const { nav, history, appBase } = setup();
+      nav.pushReplacementNamed('/home');
+      nav.pushNamed('/ventas');
+      const d = dialog(nav);
+      nav.pushNamed('/clientes');
+      expect(history.index - appBase).toBe(3);
+      history.back();
+      await settle();
+      expect(names(nav)).toEqual(['/home', '/ventas']);
+      expect(d.open).toBe(true);
+      // the screen closes with its dialog still open: no entry is left behind for the dialog
+      nav.pop();
+      await settle();
+      expect(nav.layers).toEqual([]);
+      expect(history.index - appBase).toBe(0);
+    });
+  });
 });

@@ -15,6 +15,18 @@ interface Slot<P> extends NavEntry<P> {
   complete(result: unknown): void;
 }
 
+/** Something drawn over a screen (a dialog, a sheet, a menu) that the back action closes first. */
+export interface BackLayer {
+  readonly id: number;
+  /** The screen it was opened on; it goes with that screen. */
+  readonly screenKey: number;
+}
+
+interface LayerSlot extends BackLayer {
+  /** Asked to close by the back action; false when it stays open (nothing happens then). */
+  onBack(): boolean | void;
+}
+
 export interface NavigatorOptions<P> {
   /** The page of a named route, or undefined when the table has no such route. */
   resolve(name: string, args: unknown): P | undefined;
@@ -32,6 +44,8 @@ export class UnknownRouteError extends Error {
 export class StackNavigator<P> {
   private slots: Slot<P>[] = [];
   private nextKey = 1;
+  private layerSlots: LayerSlot[] = [];
+  private nextLayer = 1;
   private readonly listeners = new Set<() => void>();
 
   constructor(
@@ -68,7 +82,37 @@ export class StackNavigator<P> {
   }
 
   private changed() {
+    const keys = new Set(this.slots.map((s) => s.key));
+    this.layerSlots = this.layerSlots.filter((l) => keys.has(l.screenKey));
     for (const l of [...this.listeners]) l();
+  }
+
+  /** The open layers, oldest first. */
+  get layers(): readonly BackLayer[] {
+    return this.layerSlots;
+  }
+
+  /**
+   * Registers a layer opened over a screen (the top one unless given); returns the function that
+   * unregisters it, to call when it closes by any means.
+   */
+  openLayer(onBack: () => boolean | void, screenKey: number = this.top.key): () => void {
+    const layer: LayerSlot = { id: this.nextLayer++, screenKey, onBack };
+    this.layerSlots.push(layer);
+    this.changed();
+    return () => {
+      const i = this.layerSlots.indexOf(layer);
+      if (i < 0) return;
+      this.layerSlots.splice(i, 1);
+      this.changed();
+    };
+  }
+
+  /** Asks a layer to close; false when it refuses or is no longer open. */
+  backLayer(id: number): boolean {
+    const layer = this.layerSlots.find((l) => l.id === id);
+    if (!layer) return false;
+    return layer.onBack() !== false;
   }
 
   private build(name: string, args: unknown): P {

@@ -1,8 +1,9 @@
 // A bottom sheet as tall as its content (or a given share of the screen), lifted above the on-screen
-// keyboard.
+// keyboard; the back action closes it and leaves the screen under it as it was.
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import { useEffect, useState, type ReactNode } from 'react';
+import { useBackLayer } from '../navigation/navigator_view';
 import { SHEET_BG } from './theme';
 
 /** How much of the layout viewport the keyboard covers at the bottom. */
@@ -41,6 +42,7 @@ export function BottomSheet({
   height?: string;
 }) {
   const inset = useKeyboardInset(open);
+  useBackLayer(open, onClose);
   return (
     <Drawer
       anchor="bottom"

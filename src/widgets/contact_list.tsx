@@ -3,7 +3,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Dialog from '@mui/material/Dialog';
+import { AppDialog } from './app_dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -80,7 +80,7 @@ export function ContactDialog({
       if (mounted.current) onClose();
     });
   return (
-    <Dialog open onClose={onClose} aria-label={titulo} slotProps={{ paper: { sx: { backgroundColor: SHEET_BG, color: '#fff', borderRadius: 4, width: '100%' } } }}>
+    <AppDialog open onClose={onClose} aria-label={titulo} slotProps={{ paper: { sx: { backgroundColor: SHEET_BG, color: '#fff', borderRadius: 4, width: '100%' } } }}>
       <DialogTitle sx={icon ? { display: 'flex', alignItems: 'center', gap: 1 } : undefined}>
         {icon}
         {titulo}
@@ -94,6 +94,6 @@ export function ContactDialog({
           Guardar
         </Button>
       </DialogActions>
-    </Dialog>
+    </AppDialog>
   );
 }

@@ -5,7 +5,7 @@ import DateRangeIcon from '@mui/icons-material/DateRange';
 import Button from '@mui/material/Button';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
+import { AppDatePicker } from './app_date_picker';
 import { format, startOfDay } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { useRef, useState } from 'react';
@@ -42,7 +42,7 @@ export function RangoFechasButton({ rango, onChange }: { rango: RangoFechas | nu
       </Button>
       {paso && (
         <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
-          <MobileDatePicker
+          <AppDatePicker
             key={paso.fase}
             open
             label={paso.fase === 'desde' ? 'Desde' : 'Hasta'}

@@ -1,7 +1,6 @@
-// The glass card of the sale and purchase screens, their choice card (a caption over the chosen
-// value, opening its choice when tapped) and the round buttons of a line's quantity.
+// The glass card of the sale and purchase screens and their choice card (a caption over the chosen
+// value, opening its choice when tapped).
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 
@@ -30,14 +29,5 @@ export function selectorCard(label: string, valor: string, icono: ReactNode, acc
         </Typography>
       </Box>
     </Box>
-  );
-}
-
-/** The round minus or plus of a line's quantity. */
-export function quantityButton(label: string, icon: ReactNode, accent: string, onClick: () => void) {
-  return (
-    <IconButton aria-label={label} size="small" onClick={onClick} sx={{ color: '#fff', border: `1px solid ${accent}88`, width: 30, height: 30 }}>
-      {icon}
-    </IconButton>
   );
 }

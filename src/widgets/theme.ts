@@ -1,8 +1,30 @@
 // The one palette of the app's screens, and the toolkit theme that every root renders with.
 import { createTheme } from '@mui/material/styles';
 
-/** The toolkit's default theme: the screens colour themselves from the palette below. */
-export const appTheme = createTheme();
+/** A finger's target, in CSS pixels: every control that is tapped has a box at least this big. */
+export const TOUCH = 48;
+
+/**
+ * The toolkit's default theme, with every tapped control at least a finger's size (the drawn icon
+ * or chip may be smaller inside it); the screens colour themselves from the palette below.
+ */
+export const appTheme = createTheme({
+  components: {
+    MuiButton: { styleOverrides: { root: { minHeight: TOUCH, minWidth: TOUCH } } },
+    MuiIconButton: { styleOverrides: { root: { minHeight: TOUCH, minWidth: TOUCH } } },
+    MuiToggleButton: { styleOverrides: { root: { minHeight: TOUCH, minWidth: TOUCH } } },
+    MuiFab: { styleOverrides: { root: { minHeight: TOUCH, minWidth: TOUCH }, sizeSmall: { width: TOUCH, height: TOUCH } } },
+    MuiMenuItem: { styleOverrides: { root: { minHeight: TOUCH } } },
+    MuiChip: { styleOverrides: { clickable: { height: TOUCH } } },
+    // the switch's tappable thumb grows from 38 to 48 px, the track stays as drawn
+    MuiSwitch: {
+      styleOverrides: {
+        root: { width: 68, height: TOUCH, padding: 17 },
+        switchBase: { padding: 14 },
+      },
+    },
+  },
+});
 
 // Backgrounds
 export const PAGE_BG = '#070b1a';

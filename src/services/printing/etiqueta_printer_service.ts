@@ -17,6 +17,8 @@ import { PrinterService } from './printer_service';
 
 /** The most labels one job takes: a job is held whole in memory (about 8 KB a label) and sent in one write. */
 export const MAX_ETIQUETAS = 999;
+/** What a count past the cap is refused with, before any work starts. */
+export const MAXIMO_ETIQUETAS = `Máximo ${MAX_ETIQUETAS} etiquetas por impresión.`;
 export const RASTER_DPI = 180;
 const LINE = '='.repeat(42);
 const MAX_TEXTO = 35;

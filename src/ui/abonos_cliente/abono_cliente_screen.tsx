@@ -7,13 +7,12 @@ import PersonIcon from '@mui/icons-material/Person';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Dialog from '@mui/material/Dialog';
+import { AppDialog } from '../../widgets/app_dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useState } from 'react';
 import type { AppDatabase } from '../../data/database/app_database';
@@ -28,10 +27,11 @@ import { CYAN, DIM_TEXT, PAGE_BG, PANEL_BG, SHEET_BG } from '../../widgets/theme
 import { useGuardedAction, useMounted } from '../../widgets/use_guarded_action';
 import { EstadoCuentaScreen } from './estado_cuenta_screen';
 import { entradaVenta, imprimirRecibo, registrarAbono, textoAbono, type AbonoRegistrado } from './guardar_abono';
+import { SelectField } from '../../widgets/select_field';
 
 function PrintDialog({ abono, onAnswer }: { abono: AbonoRegistrado; onAnswer: (imprimir: boolean) => void }) {
   return (
-    <Dialog open onClose={(_e, reason) => reason !== 'backdropClick' && onAnswer(false)} slotProps={{ paper: { sx: { backgroundColor: SHEET_BG, color: '#fff', borderRadius: 4 } } }}>
+    <AppDialog open onClose={(_e, reason) => reason !== 'backdropClick' && onAnswer(false)} slotProps={{ paper: { sx: { backgroundColor: SHEET_BG, color: '#fff', borderRadius: 4 } } }}>
       <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <CheckCircleIcon sx={{ color: '#00e676' }} />
         Abono registrado
@@ -47,7 +47,7 @@ function PrintDialog({ abono, onAnswer }: { abono: AbonoRegistrado; onAnswer: (i
           Imprimir
         </Button>
       </DialogActions>
-    </Dialog>
+    </AppDialog>
   );
 }
 
@@ -162,8 +162,7 @@ export function AbonoClienteScreen({ db }: { db: AppDatabase }) {
             <Typography sx={{ fontWeight: 800 }}>{seleccionado.nombre}</Typography>
             <ModernInput hint="Monto a abonar" icon={<PaymentsIcon />} value={monto} onChange={setMonto} inputMode="decimal" />
             {ventas.length > 0 && (
-              <TextField
-                select
+              <SelectField
                 fullWidth
                 value={ventaId ?? ''}
                 onChange={(e) => setVentaId(Number(e.target.value))}
@@ -175,7 +174,7 @@ export function AbonoClienteScreen({ db }: { db: AppDatabase }) {
                     {entradaVenta(v)}
                   </MenuItem>
                 ))}
-              </TextField>
+              </SelectField>
             )}
             <Button
               fullWidth

@@ -10,7 +10,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
+import { AppDatePicker } from '../../widgets/app_date_picker';
 import { format, startOfDay } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { useEffect, useMemo, useState } from 'react';
@@ -127,7 +127,7 @@ export function HistorialAbonosScreen({ db }: { db: AppDatabase }) {
       </Box>
       {eligiendo && (
         <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
-          <MobileDatePicker
+          <AppDatePicker
             key={eligiendo}
             open
             views={['year', 'month', 'day']}

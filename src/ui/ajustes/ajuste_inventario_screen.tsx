@@ -6,7 +6,7 @@ import HistoryIcon from '@mui/icons-material/History';
 import Inventory2Icon from '@mui/icons-material/Inventory2';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
+import { AppDialog } from '../../widgets/app_dialog';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
@@ -75,7 +75,7 @@ function BuscadorProductoAjuste({ db, onClose }: { db: AppDatabase; onClose: (ch
   }, []);
 
   return (
-    <Dialog open onClose={() => onClose(null)} fullWidth slotProps={{ paper: { sx: { height: 600, backgroundColor: SHEET_BG, color: '#fff', borderRadius: 4 } } }}>
+    <AppDialog open onClose={() => onClose(null)} fullWidth slotProps={{ paper: { sx: { height: 600, backgroundColor: SHEET_BG, color: '#fff', borderRadius: 4 } } }}>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, height: '100%' }} role="group" aria-label="Buscar producto">
         <SearchField
           autoFocus
@@ -100,7 +100,12 @@ function BuscadorProductoAjuste({ db, onClose }: { db: AppDatabase; onClose: (ch
                   </Typography>
                   <Typography sx={{ fontSize: 13, color: p.stock < 1 ? RED : GREEN }}>{`Stock: ${p.stock}`}</Typography>
                 </Box>
-                <QuantityStepper cantidad={cantidad} width={24} onChange={(d) => setCantidades((q) => cambiarCantidad(q, p.id, d))} />
+                <QuantityStepper
+                  cantidad={cantidad}
+                  width={24}
+                  onChange={(d) => setCantidades((q) => cambiarCantidad(q, p.id, d))}
+                  onSet={(n) => setCantidades((q) => new Map(q).set(p.id, n))}
+                />
                 <Button size="small" variant="contained" onClick={() => onClose({ producto: p, cantidad })} sx={{ backgroundColor: ACCENT, color: '#241a00', textTransform: 'none' }}>
                   Agregar
                 </Button>
@@ -109,7 +114,7 @@ function BuscadorProductoAjuste({ db, onClose }: { db: AppDatabase; onClose: (ch
           })}
         </Box>
       </Box>
-    </Dialog>
+    </AppDialog>
   );
 }
 

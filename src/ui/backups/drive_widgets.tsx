@@ -2,7 +2,7 @@
 import MemoryIcon from '@mui/icons-material/Memory';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
+import { AppDialog } from '../../widgets/app_dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -56,7 +56,7 @@ export function ConfirmDialog({
   onAnswer: (yes: boolean) => void;
 }) {
   return (
-    <Dialog open onClose={() => onAnswer(false)} slotProps={{ paper: { sx: { backgroundColor: `${SHEET_BG}f2`, color: '#fff', borderRadius: 4, minWidth: 300 } } }}>
+    <AppDialog open onClose={() => onAnswer(false)} slotProps={{ paper: { sx: { backgroundColor: `${SHEET_BG}f2`, color: '#fff', borderRadius: 4, minWidth: 300 } } }}>
       <DialogTitle>{title}</DialogTitle>
       <DialogContent>
         <Typography>{text}</Typography>
@@ -69,6 +69,6 @@ export function ConfirmDialog({
           {yes}
         </Button>
       </DialogActions>
-    </Dialog>
+    </AppDialog>
   );
 }

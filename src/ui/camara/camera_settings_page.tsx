@@ -7,13 +7,13 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../navigation/navigator_view';
 import { useMounted } from '../../widgets/use_guarded_action';
 import { CYAN, DIM_TEXT, PAGE_BG_DEEP, SHEET_BG } from '../../widgets/theme';
 import { CAMERAS, THEMES, _load, _sync, type CameraSettingsValues } from './camera_settings_values';
+import { SelectField } from '../../widgets/select_field';
 
 const BACKGROUND = `linear-gradient(180deg, ${SHEET_BG} 0%, ${PAGE_BG_DEEP} 100%)`;
 
@@ -50,8 +50,7 @@ function _card(children: ReactNode) {
 
 function _dropdown(label: string, value: string, items: ReadonlyMap<string, string>, onChanged: (v: string) => void) {
   return (
-    <TextField
-      select
+    <SelectField
       fullWidth
       label={label}
       value={items.has(value) ? value : ''}
@@ -69,7 +68,7 @@ function _dropdown(label: string, value: string, items: ReadonlyMap<string, stri
           {text}
         </MenuItem>
       ))}
-    </TextField>
+    </SelectField>
   );
 }
 

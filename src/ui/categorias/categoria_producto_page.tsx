@@ -7,7 +7,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
+import { AppDialog } from '../../widgets/app_dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -94,7 +94,7 @@ function NameDialog({ db, categoria, onClose }: { db: AppDatabase; categoria: Ca
       else if (r.kind === 'rechazado') showSnackBar({ message: r.mensaje, color: SNACK_RED });
     });
   return (
-    <Dialog open onClose={onClose} slotProps={{ paper: dialogPaper, backdrop: barrier }}>
+    <AppDialog open onClose={onClose} slotProps={{ paper: dialogPaper, backdrop: barrier }}>
       <DialogTitle sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
         <Badge size={64} />
         {categoria ? 'Editar Categoría' : 'Nueva Categoría'}
@@ -127,13 +127,13 @@ function NameDialog({ db, categoria, onClose }: { db: AppDatabase; categoria: Ca
           Guardar
         </Button>
       </DialogActions>
-    </Dialog>
+    </AppDialog>
   );
 }
 
 function ConfirmDelete({ categoria, onAnswer }: { categoria: CategoriaProductoData; onAnswer: (yes: boolean) => void }) {
   return (
-    <Dialog open onClose={() => onAnswer(false)} slotProps={{ paper: dialogPaper }}>
+    <AppDialog open onClose={() => onAnswer(false)} slotProps={{ paper: dialogPaper }}>
       <DialogTitle>Eliminar categoría</DialogTitle>
       <DialogContent>
         <Typography sx={{ overflowWrap: 'anywhere' }}>{`¿Deseas eliminar la categoría '${categoria.nombre}'?`}</Typography>
@@ -146,7 +146,7 @@ function ConfirmDelete({ categoria, onAnswer }: { categoria: CategoriaProductoDa
           Eliminar
         </Button>
       </DialogActions>
-    </Dialog>
+    </AppDialog>
   );
 }
 

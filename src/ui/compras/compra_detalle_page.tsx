@@ -99,7 +99,11 @@ export function CompraDetallePage({ db, compra, proveedor }: { db: AppDatabase; 
   async function etiquetasTermicas() {
     try {
       const items = await itemsDeLaCompra();
-      const { EtiquetaPrinterService } = await import('../../services/printing/etiqueta_printer_service');
+      const { EtiquetaPrinterService, MAX_ETIQUETAS, MAXIMO_ETIQUETAS, contarEtiquetas } = await import('../../services/printing/etiqueta_printer_service');
+      if (contarEtiquetas(items) > MAX_ETIQUETAS) {
+        if (mounted.current) showSnackBar({ message: MAXIMO_ETIQUETAS, color: SNACK_RED });
+        return;
+      }
       const ok = await EtiquetaPrinterService.instance.imprimirEtiquetas(items);
       if (!mounted.current) return;
       if (ok) showSnackBar({ message: 'Etiquetas impresas correctamente', color: SNACK_GREEN });

@@ -7,7 +7,6 @@ import DescriptionIcon from '@mui/icons-material/Description';
 import LocalShippingIcon from '@mui/icons-material/LocalShipping';
 import PaymentsIcon from '@mui/icons-material/Payments';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
-import RemoveIcon from '@mui/icons-material/Remove';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Fab from '@mui/material/Fab';
@@ -17,7 +16,7 @@ import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
+import { AppDatePicker } from '../../widgets/app_date_picker';
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
@@ -31,7 +30,8 @@ import { PermissionService } from '../../services/auth/permission_service';
 import { VolumeButtonService } from '../../services/scan_button/volume_button_service';
 import { GlowCircle } from '../../widgets/glow_circle';
 import { darkFieldSx } from '../../widgets/modern_input';
-import { GLASS_CARD, quantityButton, selectorCard } from '../../widgets/selector_card';
+import { GLASS_CARD, selectorCard } from '../../widgets/selector_card';
+import { QuantityStepper } from '../../widgets/quantity_stepper';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { CYAN, GREEN, MODULE_ACCENT, ORANGE, PAGE_BG, RED } from '../../widgets/theme';
 import { useGuardedAction } from '../../widgets/use_guarded_action';
@@ -96,11 +96,12 @@ function LineaCard({ estado, item }: { estado: _ComprasPageState; item: ItemComp
         <CampoPrecio label="Venta" inicial={item.precioVenta} onTexto={(t) => estado.cambiarPrecioVenta(item, t)} />
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        {quantityButton('Menos', <RemoveIcon fontSize="small" />, ACCENT, () => estado.decrementar(item))}
-        <Typography data-testid="cantidad" sx={{ minWidth: 24, textAlign: 'center', fontWeight: 800 }}>
-          {item.cantidad}
-        </Typography>
-        {quantityButton('Más', <AddIcon fontSize="small" />, ACCENT, () => estado.incrementar(item))}
+        <QuantityStepper
+          cantidad={item.cantidad}
+          accent={ACCENT}
+          onChange={(d) => (d > 0 ? estado.incrementar(item) : estado.decrementar(item))}
+          onSet={(n) => estado.fijarCantidad(item, n)}
+        />
         <Box sx={{ flex: 1 }} />
         <Typography data-testid="subtotal" sx={{ fontWeight: 800 }}>
           {formatQuetzales(item.subtotal)}
@@ -298,7 +299,7 @@ export function ComprasPage({ db }: { db: AppDatabase }) {
       )}
       {hoja?.tipo === 'fecha' && (
         <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
-          <MobileDatePicker
+          <AppDatePicker
             open
             views={['year', 'month', 'day']}
             openTo="day"

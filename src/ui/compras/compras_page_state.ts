@@ -168,6 +168,11 @@ export class _ComprasPageState {
     item.cantidad += 1;
     this.cambio();
   }
+  /** A typed quantity (a whole number of at least 1). */
+  fijarCantidad(item: ItemCompra, cantidad: number): void {
+    item.cantidad = cantidad;
+    this.cambio();
+  }
   decrementar(item: ItemCompra): void {
     if (item.cantidad <= 1) return;
     item.cantidad -= 1;

@@ -11,6 +11,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Drawer from '@mui/material/Drawer';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { useBackLayer } from '../../navigation/navigator_view';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { AppDatabase } from '../../data/database/app_database';
 import type { Producto, Proveedore } from '../../data/database/tables';
@@ -32,6 +33,7 @@ const PRIMERAS_FILAS = 30;
 
 /** A bottom sheet of a fixed height (a share of the screen or pixels). */
 function Hoja({ titulo, alto, onClose, children }: { titulo: string; alto: string; onClose: () => void; children: ReactNode }) {
+  useBackLayer(true, onClose);
   return (
     <Drawer
       anchor="bottom"
@@ -127,7 +129,6 @@ export function TipoSheet<T extends { id: number; nombre: string }>({
               label={o.nombre}
               onClick={() => onClose(o)}
               sx={{
-                height: 44,
                 px: 1,
                 fontWeight: 700,
                 color: activo ? '#12002b' : '#fff',
@@ -175,7 +176,7 @@ const FilaProducto = memo(function FilaProducto({
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}>
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
-          <QuantityStepper cantidad={cantidad} minusDisabled={cantidad <= 1} onChange={(d) => onCantidad(p.id, cantidad + d)} />
+          <QuantityStepper cantidad={cantidad} minusDisabled={cantidad <= 1} onChange={(d) => onCantidad(p.id, cantidad + d)} onSet={(n) => onCantidad(p.id, n)} />
         </Box>
         <Button size="small" variant="contained" onClick={() => onAgregar(p, cantidad)} sx={{ backgroundColor: ACCENT, color: '#fff', textTransform: 'none', fontWeight: 700 }}>
           Agregar

@@ -12,7 +12,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useNavigator } from '../../navigation/navigator_view';
+import { useBackLayer, useNavigator } from '../../navigation/navigator_view';
 import type { PrinterChooser, PrinterDevice } from '../../platform/printer_link/printer_link';
 import { PrinterService } from '../../services/printing/printer_service';
 import { BackHeader } from '../../widgets/back_header';
@@ -68,6 +68,7 @@ export function PrinterPage() {
   const [devices, setDevices] = useState<PrinterDevice[]>([]);
   const [saved, setSaved] = useState<string | null>(null);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  useBackLayer(menuAnchor !== null, () => setMenuAnchor(null));
   const loadNumber = useRef(0);
   const connectingRef = useRef(false);
   const disconnectingRef = useRef(false);

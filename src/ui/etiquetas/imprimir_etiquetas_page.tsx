@@ -15,7 +15,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
+import { AppDialog } from '../../widgets/app_dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -40,7 +40,7 @@ import { darkFieldSx } from '../../widgets/modern_input';
 import { SNACK_GREEN, SNACK_RED, showSnackBar } from '../../widgets/snack_bar';
 import { CYAN, DIM_TEXT, MODULE_ACCENT, PAGE_BG_DEEP, PANEL_BG, SHEET_BG } from '../../widgets/theme';
 import { useMounted } from '../../widgets/use_guarded_action';
-import { agregarProducto, decrementar, editarCantidad, eliminar, incrementar, totalEtiquetas, type Cola } from './cola_etiquetas';
+import { agregarProducto, decrementar, type Cambio, editarCantidad, eliminar, incrementar, totalEtiquetas, type Cola } from './cola_etiquetas';
 
 const ACCENT = MODULE_ACCENT.etiquetas;
 const SEARCH_DEBOUNCE_MS = 300;
@@ -77,12 +77,12 @@ function Panel({ title, caption, children, label }: { title: string; caption: st
   );
 }
 
-/** The count dialog: the whole number typed, or null (cancelled, or not a whole number). */
-function CantidadDialog({ inicial, onClose }: { inicial: number; onClose: (valor: number | null) => void }) {
+/** The count dialog: the whole number typed, null when the text is not one, undefined when cancelled. */
+function CantidadDialog({ inicial, onClose }: { inicial: number; onClose: (valor: number | null | undefined) => void }) {
   const [texto, setTexto] = useState(String(inicial));
   const guardar = () => onClose(parseWhole(texto));
   return (
-    <Dialog open onClose={() => onClose(null)} slotProps={{ paper: { sx: { borderRadius: 4, minWidth: 280 } } }}>
+    <AppDialog open onClose={() => onClose(undefined)} slotProps={{ paper: { sx: { borderRadius: 4, minWidth: 280 } } }}>
       <DialogTitle>Cantidad de etiquetas</DialogTitle>
       <DialogContent>
         <TextField
@@ -100,16 +100,16 @@ function CantidadDialog({ inicial, onClose }: { inicial: number; onClose: (valor
         />
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => onClose(null)}>Cancelar</Button>
+        <Button onClick={() => onClose(undefined)}>Cancelar</Button>
         <Button onClick={guardar}>Guardar</Button>
       </DialogActions>
-    </Dialog>
+    </AppDialog>
   );
 }
 
 function LimpiarDialog({ onClose }: { onClose: (limpiar: boolean) => void }) {
   return (
-    <Dialog open onClose={() => onClose(false)} slotProps={{ paper: { sx: { borderRadius: 4 } } }}>
+    <AppDialog open onClose={() => onClose(false)} slotProps={{ paper: { sx: { borderRadius: 4 } } }}>
       <DialogTitle>Limpiar etiquetas</DialogTitle>
       <DialogContent>
         <Typography>¿Deseas eliminar todos los productos de la lista?</Typography>
@@ -120,7 +120,7 @@ function LimpiarDialog({ onClose }: { onClose: (limpiar: boolean) => void }) {
           Limpiar
         </Button>
       </DialogActions>
-    </Dialog>
+    </AppDialog>
   );
 }
 
@@ -237,7 +237,8 @@ export function ImprimirEtiquetasPage({ db }: { db: AppDatabase }) {
     later(100, () => _busquedaFocus.current?.focus());
   };
 
-  const _incrementar = (i: number) => setCola(incrementar(cola.current, i));
+  const _aplicar = (r: Cambio) => ('error' in r ? _mostrarMensaje(r.error) : setCola(r.cola));
+  const _incrementar = (i: number) => _aplicar(incrementar(cola.current, i));
   const _decrementar = (i: number) => setCola(decrementar(cola.current, i));
   const _eliminar = (i: number) => setCola(eliminar(cola.current, i));
   const _editarCantidad = (i: number) => setEditando(i);
@@ -519,7 +520,7 @@ export function ImprimirEtiquetasPage({ db }: { db: AppDatabase }) {
             onClose={(valor) => {
               const i = editando;
               setEditando(null);
-              setCola(editarCantidad(cola.current, i, valor));
+              if (valor !== undefined) _aplicar(editarCantidad(cola.current, i, valor));
             }}
           />
         )}

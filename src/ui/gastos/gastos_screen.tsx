@@ -10,14 +10,14 @@ import TrendingDownIcon from '@mui/icons-material/TrendingDown';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
-import Dialog from '@mui/material/Dialog';
+import { AppDialog } from '../../widgets/app_dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
+import { AppDatePicker } from '../../widgets/app_date_picker';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { enUS } from 'date-fns/locale';
@@ -107,7 +107,7 @@ function GastoDialog({ dao, gasto, onClose }: { dao: GastosDao; gasto: Gasto | n
     });
   const titulo = gasto === null ? 'Nuevo gasto' : 'Editar gasto';
   return (
-    <Dialog open onClose={onClose} aria-label={titulo} slotProps={{ paper: { sx: { backgroundColor: SHEET_BG, color: '#fff', borderRadius: 4, width: '100%' } } }}>
+    <AppDialog open onClose={onClose} aria-label={titulo} slotProps={{ paper: { sx: { backgroundColor: SHEET_BG, color: '#fff', borderRadius: 4, width: '100%' } } }}>
       <DialogTitle>{titulo}</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
         <ModernInput
@@ -127,7 +127,7 @@ function GastoDialog({ dao, gasto, onClose }: { dao: GastosDao; gasto: Gasto | n
           Guardar
         </Button>
       </DialogActions>
-    </Dialog>
+    </AppDialog>
   );
 }
 
@@ -187,7 +187,7 @@ export function GastosScreen({ db }: { db: AppDatabase }) {
       )}
       {calendario && (
         <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
-          <MobileDatePicker
+          <AppDatePicker
             open
             views={['year', 'month', 'day']}
             openTo="day"

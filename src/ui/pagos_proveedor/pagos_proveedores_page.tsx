@@ -28,6 +28,7 @@ import { DIM_TEXT, MODULE_ACCENT, PAGE_BG, PANEL_BG } from '../../widgets/theme'
 import { useGuardedAction, useMounted } from '../../widgets/use_guarded_action';
 import { useWatched } from '../../widgets/use_watched';
 import { HistorialAbonosProveedoresPage } from '../screens';
+import { SelectField } from '../../widgets/select_field';
 
 const ACCENT = MODULE_ACCENT.proveedores;
 
@@ -72,13 +73,13 @@ function SelectorFactura({ db, proveedorId, seleccionada, onPick }: { db: AppDat
   if (value.length === 0) return <Typography sx={{ color: DIM_TEXT }}>Este proveedor no tiene facturas pendientes</Typography>;
   const mostrada = seleccionada ? value.find((f) => mismaFactura(f, seleccionada)) : undefined;
   return (
-    <TextField select fullWidth label="Factura pendiente" value={mostrada?.id ?? ''} onChange={(e) => onPick(value.find((f) => f.id === Number(e.target.value))!)} sx={darkFieldSx}>
+    <SelectField fullWidth label="Factura pendiente" value={mostrada?.id ?? ''} onChange={(e) => onPick(value.find((f) => f.id === Number(e.target.value))!)} sx={darkFieldSx}>
       {value.map((f) => (
         <MenuItem key={f.id} value={f.id}>
           {`${f.numeroFactura} - Pendiente ${formatQuetzales(f.saldo)}`}
         </MenuItem>
       ))}
-    </TextField>
+    </SelectField>
   );
 }
 

@@ -1,7 +1,6 @@
 // The products that have run out, followed live, with where each was bought last, and the restock
 // requests per supplier with their purchase request PDF. The grid is virtualised: a shop may have
 // thousands of products at 0.
-import AddIcon from '@mui/icons-material/Add';
 import BusinessIcon from '@mui/icons-material/Business';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
@@ -13,7 +12,6 @@ import PaymentsIcon from '@mui/icons-material/Payments';
 import PhoneIcon from '@mui/icons-material/Phone';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
-import RemoveIcon from '@mui/icons-material/Remove';
 import SendIcon from '@mui/icons-material/Send';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
@@ -35,6 +33,7 @@ import { generarSolicitudCompraPDF } from '../../services/inventario/solicitud_c
 import { BackHeader } from '../../widgets/back_header';
 import { BottomSheet } from '../../widgets/bottom_sheet';
 import { ImagenProducto } from '../../widgets/imagen_producto';
+import { QuantityStepper } from '../../widgets/quantity_stepper';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { CYAN, DIM_TEXT, GREEN, MODULE_ACCENT, PAGE_BG, RED } from '../../widgets/theme';
 import { useGuardedAction, useMounted } from '../../widgets/use_guarded_action';
@@ -265,31 +264,18 @@ function DetalleProveedorSheet({ db, pedido, onClose }: { db: AppDatabase; pedid
                 <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 1 }}>
                   <Typography sx={{ fontSize: 14 }}>Cantidad sugerida</Typography>
                   <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-                    <IconButton
-                      aria-label="Menos"
-                      size="small"
-                      onClick={() => {
-                        if (p.cantidadSugerida > 1) p.cantidadSugerida -= 1;
+                    <QuantityStepper
+                      cantidad={p.cantidadSugerida}
+                      width={36}
+                      onChange={(d) => {
+                        if (d > 0 || p.cantidadSugerida > 1) p.cantidadSugerida += d;
                         redraw();
                       }}
-                      sx={{ color: '#fff', backgroundColor: 'rgba(255,255,255,0.08)' }}
-                    >
-                      <RemoveIcon fontSize="small" />
-                    </IconButton>
-                    <Typography data-testid="cantidad" sx={{ minWidth: 36, textAlign: 'center', fontWeight: 800, fontSize: 18 }}>
-                      {p.cantidadSugerida}
-                    </Typography>
-                    <IconButton
-                      aria-label="Más"
-                      size="small"
-                      onClick={() => {
-                        p.cantidadSugerida += 1;
+                      onSet={(n) => {
+                        p.cantidadSugerida = n;
                         redraw();
                       }}
-                      sx={{ color: '#fff', backgroundColor: 'rgba(255,255,255,0.08)' }}
-                    >
-                      <AddIcon fontSize="small" />
-                    </IconButton>
+                    />
                   </Box>
                 </Box>
               </Box>

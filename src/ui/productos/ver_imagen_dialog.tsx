@@ -1,6 +1,6 @@
 // The whole photo in a dialog the user can pan (drag) and zoom (pinch, wheel or double tap).
 import Box from '@mui/material/Box';
-import Dialog from '@mui/material/Dialog';
+import { AppDialog } from '../../widgets/app_dialog';
 import { useEffect, useRef, useState, type PointerEvent, type WheelEvent } from 'react';
 import { platform } from '../../platform/platform';
 
@@ -89,8 +89,8 @@ export function VerImagenDialog({ fullPath, onClose }: { fullPath: string | null
     };
   }, [fullPath]);
   return (
-    <Dialog open={fullPath !== null} onClose={onClose} fullWidth maxWidth="md" aria-label="Ver imagen" slotProps={{ paper: { sx: { backgroundColor: '#000', height: '80dvh', m: 1 } } }}>
+    <AppDialog open={fullPath !== null} onClose={onClose} fullWidth maxWidth="md" aria-label="Ver imagen" slotProps={{ paper: { sx: { backgroundColor: '#000', height: '80dvh', m: 1 } } }}>
       {url && <PanZoom url={url} />}
-    </Dialog>
+    </AppDialog>
   );
 }

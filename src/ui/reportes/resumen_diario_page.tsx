@@ -17,7 +17,7 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
+import { AppDatePicker } from '../../widgets/app_date_picker';
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
@@ -176,7 +176,7 @@ export function ResumenDiarioPage({ db }: { db: AppDatabase }) {
       </Box>
       {eligiendo && (
         <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
-          <MobileDatePicker
+          <AppDatePicker
             open
             defaultValue={fecha}
             minDate={PRIMERA_FECHA}

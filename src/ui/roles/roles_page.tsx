@@ -7,7 +7,7 @@ import SecurityIcon from '@mui/icons-material/Security';
 import ShieldIcon from '@mui/icons-material/Shield';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
+import { AppDialog } from '../../widgets/app_dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -56,7 +56,7 @@ function EditRoleDialog({ db, role, onClose, onSaved }: { db: AppDatabase; role:
       if (mounted.current) onSaved();
     });
   return (
-    <Dialog open onClose={onClose} slotProps={{ paper: { sx: { backgroundColor: SHEET_BG, color: '#fff', borderRadius: 4, minWidth: 300 } } }}>
+    <AppDialog open onClose={onClose} slotProps={{ paper: { sx: { backgroundColor: SHEET_BG, color: '#fff', borderRadius: 4, minWidth: 300 } } }}>
       <DialogTitle>Editar Rol</DialogTitle>
       <DialogContent>
         <TextField
@@ -77,7 +77,7 @@ function EditRoleDialog({ db, role, onClose, onSaved }: { db: AppDatabase; role:
           Guardar
         </Button>
       </DialogActions>
-    </Dialog>
+    </AppDialog>
   );
 }
 

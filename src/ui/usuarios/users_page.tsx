@@ -12,7 +12,6 @@ import Button from '@mui/material/Button';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { AppDatabase } from '../../data/database/app_database';
@@ -25,6 +24,7 @@ import { useGuardedAction, useMounted } from '../../widgets/use_guarded_action';
 import { guardarUsuario, mensajeAlGuardar } from './guardar_usuario';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { LIGHT_BLUE, PAGE_BG, VIOLET } from '../../widgets/theme';
+import { SelectField } from '../../widgets/select_field';
 
 
 interface FormState {
@@ -78,8 +78,7 @@ function UserForm({ db, form, onChange, onSaved }: { db: AppDatabase; form: Form
         inputMode="email"
       />
       <ModernInput label="Contraseña" icon={<LockIcon />} value={form.password} onChange={(password) => onChange({ ...form, password })} isPassword />
-      <TextField
-        select
+      <SelectField
         fullWidth
         value={form.rolId ?? ''}
         onChange={(e) => onChange({ ...form, rolId: Number(e.target.value) })}
@@ -91,7 +90,7 @@ function UserForm({ db, form, onChange, onSaved }: { db: AppDatabase; form: Form
             {r.nombre}
           </MenuItem>
         ))}
-      </TextField>
+      </SelectField>
       <Button type="submit" variant="contained" disabled={busy} sx={{ py: 1.5, borderRadius: 3, fontWeight: 800, backgroundColor: VIOLET }}>
         GUARDAR
       </Button>

@@ -6,7 +6,7 @@ import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
+import { AppDialog } from '../../widgets/app_dialog';
 import Typography from '@mui/material/Typography';
 import { formatQuetzales } from '../../data/money';
 import { AMBER, MODULE_ACCENT, RED, SHEET_BG } from '../../widgets/theme';
@@ -28,8 +28,9 @@ export function DialogoCobro({ venta, onClose }: { venta: VentaAbierta; onClose:
   const suficiente = cambio >= 0;
   const color = suficiente ? AMBER : RED;
   return (
-    <Dialog
+    <AppDialog
       open
+      busy={venta.procesando}
       onClose={(_e, reason) => {
         if (reason !== 'backdropClick') onClose();
       }}
@@ -112,6 +113,6 @@ export function DialogoCobro({ venta, onClose }: { venta: VentaAbierta; onClose:
         </Box>
         <Typography sx={{ textAlign: 'center', fontSize: 10, letterSpacing: 2, opacity: 0.5 }}>SECURE POS • TRANSACTION READY</Typography>
       </Box>
-    </Dialog>
+    </AppDialog>
   );
 }

@@ -2,7 +2,7 @@
 // per product kept while the dialog is open.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
+import { AppDialog } from '../../widgets/app_dialog';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import type { AppDatabase } from '../../data/database/app_database';
@@ -11,6 +11,7 @@ import { realText } from '../../data/real_text';
 import { platform } from '../../platform/platform';
 import { ImagenProducto } from '../../widgets/imagen_producto';
 import { SearchField } from '../../widgets/search_field';
+import { showSnackBar } from '../../widgets/snack_bar';
 import { QuantityStepper } from '../../widgets/quantity_stepper';
 import { GREEN, MODULE_ACCENT, RED, SHEET_BG } from '../../widgets/theme';
 import { useMounted } from '../../widgets/use_guarded_action';
@@ -59,7 +60,7 @@ export function ProductoSelectorDialog({ db, onClose }: { db: AppDatabase; onClo
   const setCantidad = (id: number, q: number) => setCantidades((m) => new Map(m).set(id, q));
 
   return (
-    <Dialog
+    <AppDialog
       open
       onClose={() => onClose(null)}
       fullWidth
@@ -105,6 +106,7 @@ export function ProductoSelectorDialog({ db, onClose }: { db: AppDatabase; onClo
                   minusDisabled={cantidad < 2}
                   plusDisabled={cantidad >= p.stock}
                   onChange={(d) => setCantidad(p.id, cantidad + d)}
+                  onSet={(n) => (n > p.stock ? showSnackBar({ message: 'Stock máximo alcanzado' }) : setCantidad(p.id, n))}
                 />
                 <Button
                   size="small"
@@ -120,6 +122,6 @@ export function ProductoSelectorDialog({ db, onClose }: { db: AppDatabase; onClo
           })}
         </Box>
       </Box>
-    </Dialog>
+    </AppDialog>
   );
 }

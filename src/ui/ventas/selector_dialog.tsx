@@ -2,7 +2,7 @@
 // one name the one tapped is chosen.
 import CloseIcon from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
-import Dialog from '@mui/material/Dialog';
+import { AppDialog } from '../../widgets/app_dialog';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -27,7 +27,7 @@ export function SelectorDialog<T extends { id: number; nombre: string }>({
   const t = texto.toLowerCase();
   const visibles = opciones.filter((o) => o.nombre.toLowerCase().includes(t));
   return (
-    <Dialog open onClose={() => onClose(null)} fullWidth slotProps={{ paper: { sx: { backgroundColor: SHEET_BG, color: '#fff', borderRadius: 4, maxHeight: '80vh' } } }}>
+    <AppDialog open onClose={() => onClose(null)} fullWidth slotProps={{ paper: { sx: { backgroundColor: SHEET_BG, color: '#fff', borderRadius: 4, maxHeight: '80vh' } } }}>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, minHeight: 0 }} role="group" aria-label={titulo}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Box sx={{ color: ACCENT, display: 'flex' }}>{icono}</Box>
@@ -67,6 +67,6 @@ export function SelectorDialog<T extends { id: number; nombre: string }>({
           ))}
         </Box>
       </Box>
-    </Dialog>
+    </AppDialog>
   );
 }

@@ -315,6 +315,18 @@ describe('the add path and the cart', () => {
     expect(f.dicho).toEqual([AGOTADO_VOZ, 'No hay existencia de PAN', 'No hay existencia de PAN']);
   });
 
+  it('a typed quantity up to the stored stock replaces the line\'s; above it is refused and the old one kept', async () => {
+    const f = await tienda();
+    await abrir(f);
+    f.v._agregarProducto(await f.producto('PAN', 2, 50));
+    const linea = f.v.carrito[0]!;
+    f.v.fijarCantidad(linea, 50);
+    expect([linea.cantidad, f.v.total]).toEqual([50, 100]);
+    f.v.fijarCantidad(linea, 51);
+    expect([linea.cantidad, f.v.total]).toEqual([50, 100]);
+    expect(f.mensajes).toEqual(['Stock máximo alcanzado']);
+  });
+
   it.each([
     ['12.5', 12.5],
     ['5.', 5],

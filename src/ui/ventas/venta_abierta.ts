@@ -292,6 +292,15 @@ export class VentaAbierta {
       this.deps.mensaje('Stock máximo alcanzado');
     }
   }
+  /** A typed quantity: above the stored stock it is refused and the old one kept. */
+  fijarCantidad(item: ItemVenta, cantidad: number): void {
+    if (cantidad > item.producto.stock) {
+      this.deps.mensaje('Stock máximo alcanzado');
+      return;
+    }
+    item.cantidad = cantidad;
+    this.cambio_();
+  }
   decrementar(item: ItemVenta): void {
     if (item.cantidad === 1) return;
     item.cantidad -= 1;

@@ -7,7 +7,6 @@ import DescriptionIcon from '@mui/icons-material/Description';
 import PaymentsIcon from '@mui/icons-material/Payments';
 import PersonIcon from '@mui/icons-material/Person';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
-import RemoveIcon from '@mui/icons-material/Remove';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -17,7 +16,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { format } from 'date-fns';
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { AppDatabase } from '../../data/database/app_database';
 import { formatQuetzales } from '../../data/money';
 import { useIsCurrentRoute, useNavigator } from '../../navigation/navigator_view';
@@ -30,7 +29,8 @@ import { VolumeButtonService } from '../../services/scan_button/volume_button_se
 import { BackHeader } from '../../widgets/back_header';
 import { GlowCircle } from '../../widgets/glow_circle';
 import { ImagenProducto } from '../../widgets/imagen_producto';
-import { GLASS_CARD, quantityButton, selectorCard } from '../../widgets/selector_card';
+import { GLASS_CARD, selectorCard } from '../../widgets/selector_card';
+import { QuantityStepper } from '../../widgets/quantity_stepper';
 import { darkFieldSx } from '../../widgets/modern_input';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { MODULE_ACCENT, PAGE_BG, RED, VIOLET } from '../../widgets/theme';
@@ -42,8 +42,6 @@ import { SelectorDialog } from './selector_dialog';
 import { nombreElegido, VentaAbierta, type ItemVenta } from './venta_abierta';
 
 const ACCENT = MODULE_ACCENT.ventas;
-
-const _qtyButton = (label: string, icon: ReactNode, onClick: () => void) => quantityButton(label, icon, ACCENT, onClick);
 
 function ItemVentaCard({ venta, item }: { venta: VentaAbierta; item: ItemVenta }) {
   const [precio, setPrecio] = useState(() => item.precio.toFixed(2));
@@ -67,11 +65,12 @@ function ItemVentaCard({ venta, item }: { venta: VentaAbierta; item: ItemVenta }
         </IconButton>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        {_qtyButton('Menos', <RemoveIcon fontSize="small" />, () => venta.decrementar(item))}
-        <Typography data-testid="cantidad" sx={{ minWidth: 24, textAlign: 'center', fontWeight: 800 }}>
-          {item.cantidad}
-        </Typography>
-        {_qtyButton('Más', <AddIcon fontSize="small" />, () => venta.incrementar(item))}
+        <QuantityStepper
+          cantidad={item.cantidad}
+          accent={ACCENT}
+          onChange={(d) => (d > 0 ? venta.incrementar(item) : venta.decrementar(item))}
+          onSet={(n) => venta.fijarCantidad(item, n)}
+        />
         <Box sx={{ flex: 1 }} />
         <Box sx={{ textAlign: 'right' }}>
           <Typography sx={{ fontSize: 11, opacity: 0.7 }}>Subtotal</Typography>

@@ -5,7 +5,7 @@ import HistoryIcon from '@mui/icons-material/History';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
+import { AppDialog } from '../../widgets/app_dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -98,7 +98,7 @@ export function VentasListWidget({ db }: { db: AppDatabase }) {
         )}
       </Box>
       {confirmar && (
-        <Dialog open onClose={() => setConfirmar(null)} slotProps={{ paper: { sx: { backgroundColor: SHEET_BG, color: '#fff', borderRadius: 4 } } }}>
+        <AppDialog open onClose={() => setConfirmar(null)} slotProps={{ paper: { sx: { backgroundColor: SHEET_BG, color: '#fff', borderRadius: 4 } } }}>
           <DialogTitle>Confirmar</DialogTitle>
           <DialogContent>
             <Typography>¿Desea anular esta venta?</Typography>
@@ -119,7 +119,7 @@ export function VentasListWidget({ db }: { db: AppDatabase }) {
               Sí
             </Button>
           </DialogActions>
-        </Dialog>
+        </AppDialog>
       )}
     </Box>
   );

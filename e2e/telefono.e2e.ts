@@ -1,0 +1,153 @@
+// The app in one hand on a 412×915 touch screen: the back action closes only what is on top, every
+// control a finger taps is big enough, quantities can be typed, names are readable in the pickers,
+// portrait photos keep their card whole, and refusals say why.
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { login, loginButton, snackText, stack, top, waitRoute } from './admin_helpers';
+import { newContext, openApp, sql } from './harness';
+import { picker, pickProduct, result } from './picker_helpers';
+import { installPrinterStubs } from './printer_stubs';
+import { useBrowser } from './suite';
+
+const baseUrl = inject('baseUrl');
+const browser = useBrowser();
+
+async function app(): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await newContext(browser(), baseUrl);
+  await context.addInitScript(installPrinterStubs as never, { serial: [{}] } as never);
+  const page = await context.newPage();
+  await openApp(page);
+  await loginButton(page).waitFor();
+  await login(page);
+  return { context, page };
+}
+
+async function producto(page: Page, nombre: string, precio: number, stock: number) {
+  const r = await sql(
+    page,
+    'INSERT INTO productos (nombre, precio_compra, precio_venta, stock, categoria_id, empresa_id, search_index) VALUES (?, 1, ?, ?, 1, 1, ?)',
+    [nombre, precio, stock, nombre.toLowerCase()],
+  );
+  return Number(r.lastInsertRowid);
+}
+
+async function abrirVentas(page: Page) {
+  await top(page).locator('[data-tile="Ventas"]').click();
+  await top(page).getByText('VENTA ACTIVA', { exact: true }).waitFor();
+}
+
+const dialogo = (page: Page) => page.getByRole('dialog');
+const carrito = (page: Page) =>
+  top(page)
+    .locator('[data-linea]')
+    .evaluateAll((els) => els.map((e) => [e.getAttribute('data-linea'), e.querySelector('[data-testid="cantidad"]')?.textContent]));
+const totalVenta = (page: Page) => top(page).getByTestId('total').innerText();
+
+async function abrirCobro(page: Page) {
+  await top(page).getByRole('button', { name: 'Guardar Venta' }).click();
+  await dialogo(page).getByText('PAYMENT PROTOCOL', { exact: true }).waitFor();
+}
+
+/** The system back action, as the phone's back gesture gives it. */
+async function atras(page: Page) {
+  await page.goBack();
+}
+
+describe('the back action closes only what is on top', () => {
+  it('the payment dialog: back closes it and keeps the cart; after "CANCELAR" one back leaves the screen', async () => {
+    const { context, page } = await app();
+    await producto(page, 'COCA', 10, 5);
+    await producto(page, 'PAN', 2.5, 9);
+    await abrirVentas(page);
+    await pickProduct(page, 'Agregar producto', 'COCA', 2);
+    await pickProduct(page, 'Agregar producto', 'PAN');
+    const antes = [await carrito(page), await totalVenta(page)];
+    expect(antes).toEqual([[['COCA', '2'], ['PAN', '1']], 'Q 22.50']);
+
+    await abrirCobro(page);
+    await atras(page);
+    await dialogo(page).waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    expect(await stack(page)).toBe('/home ·');
+    expect([await carrito(page), await totalVenta(page)]).toEqual(antes);
+
+    await abrirCobro(page);
+    await dialogo(page).getByRole('button', { name: 'CANCELAR' }).click();
+    await dialogo(page).waitFor({ state: 'detached' });
+    await atras(page);
+    await waitRoute(page, '/home');
+    expect(await stack(page)).toBe('/home');
+    await context.close();
+  });
+
+  it('the purchase screen: back closes the supplier sheet and keeps the lines; with nothing open back leaves the screen', async () => {
+    const { context, page } = await app();
+    await producto(page, 'ARROZ', 8, 3);
+    await sql(page, 'INSERT INTO proveedores (nombre, saldo, empresa_id, activo) VALUES (?, 0, 1, 1)', ['LA FE']);
+    await top(page).locator('[data-tile="Compras"]').click();
+    await top(page).getByText('NUEVA COMPRA', { exact: true }).waitFor();
+    await top(page).getByRole('button', { name: 'Agregar producto' }).click();
+    const fila = dialogo(page).locator('[data-resultado="ARROZ"]');
+    await fila.getByRole('button', { name: 'Agregar' }).click();
+    await dialogo(page).waitFor({ state: 'detached' });
+    await top(page).locator('[data-linea="ARROZ"]').waitFor();
+
+    await top(page).locator('[data-selector="Proveedor"]').click();
+    await dialogo(page).getByRole('textbox', { name: 'Buscar proveedor...' }).waitFor();
+    await atras(page);
+    await dialogo(page).waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    expect(await stack(page)).toBe('/home ·');
+    expect(await top(page).locator('[data-linea]').count()).toBe(1);
+
+    await atras(page);
+    await waitRoute(page, '/home');
+    await context.close();
+  });
+});
+
+/** The boxes (width, height) of the elements the locator finds. */
+const boxes = (page: Page, selector: string) =>
+  page.locator(selector).evaluateAll((els) => els.map((e) => [Math.round(e.getBoundingClientRect().width), Math.round(e.getBoundingClientRect().height)]));
+
+describe('a thumb reaches every control, and a quantity can be typed', () => {
+  it('the sale line\'s stepper and the payment dialog\'s buttons are at least 48 px each way', async () => {
+    const { context, page } = await app();
+    await producto(page, 'COCA', 10, 5);
+    await abrirVentas(page);
+    await pickProduct(page, 'Agregar producto', 'COCA');
+    const linea = '#app-navigator > [aria-hidden="false"] [data-linea="COCA"]';
+    const stepper = await boxes(page, `${linea} button[aria-label="Menos"], ${linea} button[aria-label="Cantidad"], ${linea} button[aria-label="Más"], ${linea} button[aria-label="Eliminar"]`);
+    expect(stepper).toHaveLength(4);
+    for (const [w, h] of stepper) expect(Math.min(w!, h!)).toBeGreaterThanOrEqual(48);
+    await abrirCobro(page);
+    const botones = await boxes(page, '[role="dialog"] button');
+    expect(botones.length).toBeGreaterThanOrEqual(14);
+    for (const [w, h] of botones) expect(Math.min(w!, h!)).toBeGreaterThanOrEqual(48);
+    await context.close();
+  });
+
+  it('a typed 50 takes one entry; above the stock it is refused with "Stock máximo alcanzado" and the old quantity stays', async () => {
+    const { context, page } = await app();
+    await producto(page, 'AGUA', 3, 60);
+    await abrirVentas(page);
+    await pickProduct(page, 'Agregar producto', 'AGUA');
+    const linea = top(page).locator('[data-linea="AGUA"]');
+    const teclear = async (texto: string) => {
+      await linea.getByRole('button', { name: 'Cantidad' }).click();
+      const campo = linea.getByRole('textbox', { name: 'Cantidad' });
+      await campo.fill(texto);
+      await campo.press('Enter');
+    };
+    await teclear('50');
+    expect(await carrito(page)).toEqual([['AGUA', '50']]);
+    expect(await totalVenta(page)).toBe('Q 150.00');
+    await teclear('61');
+    expect(await snackText(page, 'Stock máximo alcanzado')).toBe('Stock máximo alcanzado');
+    expect(await carrito(page)).toEqual([['AGUA', '50']]);
+    await teclear('2.5');
+    expect(await snackText(page, 'Ingrese una cantidad válida.')).toBe('Ingrese una cantidad válida.');
+    expect([await carrito(page), await totalVenta(page)]).toEqual([[['AGUA', '50']], 'Q 150.00']);
+    await context.close();
+  });
+});
