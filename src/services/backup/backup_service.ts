@@ -1,5 +1,6 @@
 // The shop's backup: the database and the product photos as one ZIP archive, built, downloaded,
 // shared and restored. Static operations over the capabilities they are handed; no state is kept.
+import { format } from 'date-fns';
 import { joinBytes } from '../../lib/join_bytes';
 import { AppDatabase, DATABASE_FILE_NAME } from '../../data/database/app_database';
 import { defaultEngineOpener } from '../../data/database/default_opener';
@@ -67,14 +68,9 @@ export function defaultBackupDeps(): BackupDeps {
   };
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** "backup_quorvel_" and the local date and time as yyyy-MM-dd_HH-mm-ss, then ".zip". */
 export function nombreExportacion(d: Date): string {
-  return (
-    `backup_quorvel_${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}` +
-    `_${two(d.getHours())}-${two(d.getMinutes())}-${two(d.getSeconds())}.zip`
-  );
+  return `backup_quorvel_${format(d, 'yyyy-MM-dd_HH-mm-ss')}.zip`;
 }
 
 // ZIP dates start in 1980

@@ -1,4 +1,5 @@
 // The products-without-movement list's rules without the screen: order, badge and totals.
+import { format } from 'date-fns';
 import type { ProductoSinMovimiento } from '../../data/database/models/producto_sin_movimiento';
 import { formatQuetzales } from '../../data/money';
 
@@ -38,7 +39,5 @@ export const dinero = formatQuetzales;
 /** Day/month/year of a local date, or "Nunca". */
 export function fechaCorta(d: Date | null): string {
   if (d === null) return 'Nunca';
-  const dd = String(d.getDate()).padStart(2, '0');
-  const mm = String(d.getMonth() + 1).padStart(2, '0');
-  return `${dd}/${mm}/${d.getFullYear()}`;
+  return format(d, 'dd/MM/yyyy');
 }
