@@ -3,7 +3,7 @@
 // watched queries, and closing that ends only this object.
 import type { Compilable, Kysely } from 'kysely';
 import { createKysely } from './dialect';
-import type { Engine, TxExecutor, Watched } from './engine';
+import type { Engine, ScriptStatement, TxExecutor, Watched } from './engine';
 import { toSqlError } from './engine';
 import { SqlError, type ExecResult, type SqlExecutor, type SqlValue } from './types';
 
@@ -115,6 +115,17 @@ export abstract class SqlDatabase<DB> implements SqlExecutor {
     if (this.tx) return this.tx.transaction((inner) => fn(this.view(inner)));
     const engine = await this.ready();
     return engine.transaction((tx) => fn(this.view(tx)));
+  }
+
+  /**
+   * Statements that need no answer between them, all landing or none: outside a transaction they
+   * go as one transaction in one message; inside one, as a savepoint. Gives the last inserted row
+   * id after each statement; `{ insertIdOf: k }` binds the one statement k inserted.
+   */
+  async script(statements: readonly ScriptStatement[]): Promise<number[]> {
+    if (this.shared.closed) throw new SqlError({ name: 'DatabaseClosed', message: 'La base de datos está cerrada' });
+    if (this.tx) return this.tx.transaction((inner) => inner.script(statements));
+    return (await this.ready()).transactionScript(statements);
   }
 
   /** A batch: several writes that all land or none do. */

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryEngine } from './memory_engine';
+import { coreDriver, createMemoryEngine, loadSqlite3 } from './memory_engine';
 import { SqlDatabase } from './database';
-import type { Engine } from './engine';
+import { Engine } from './engine';
+import { SqliteCore } from './sqlite_core';
 
 class TestDb extends SqlDatabase<Record<string, never>> {
   opened = 0;
@@ -162,6 +163,75 @@ describe('transactions', () => {
       kept = tx;
     });
     await expect(kept.exec('SELECT 1')).rejects.toMatchObject({ name: 'TransactionClosed' });
+  });
+});
+
+describe('a script as one transaction', () => {
+  /** A database over an engine whose driver counts the messages it receives. */
+  async function contado() {
+    const sqlite3 = await loadSqlite3();
+    const driver = coreDriver(new SqliteCore(sqlite3, () => new sqlite3.oo1.DB(':memory:', 'c')));
+    const mensajes: string[] = [];
+    const engine = new Engine({
+      ...driver,
+      run: (sql, params) => (mensajes.push(sql), driver.run(sql, params)),
+      runScript: (st) => (mensajes.push(`script of ${st.length}`), driver.runScript(st)),
+    });
+    const db = new TestDb(() => engine);
+    await db.exec('SELECT 1');
+    mensajes.length = 0;
+    return { db, mensajes };
+  }
+
+  it('goes in one message, binds the ids earlier steps inserted and gives every id', async () => {
+    const { db, mensajes } = await contado();
+    await db.exec("INSERT INTO t (v) VALUES ('antes')");
+    mensajes.length = 0;
+    const ids = await db.script([
+      { sql: "INSERT INTO t (v) VALUES ('cabeza')" },
+      { sql: 'INSERT INTO u (v) VALUES (?)', params: [{ insertIdOf: 0 }] },
+      { sql: 'INSERT INTO u (v) VALUES (?)', params: [{ insertIdOf: 0 }] },
+      { sql: "UPDATE t SET v = 'cambiado' WHERE id = 1" },
+    ]);
+    expect(mensajes).toEqual(['script of 6']);
+    expect(ids).toEqual([2, 1, 2, 2]);
+    expect((await db.exec('SELECT id, v FROM u')).rows).toEqual([{ id: 1, v: '2' }, { id: 2, v: '2' }]);
+    expect((await db.exec('SELECT v FROM t ORDER BY id')).rows.map((r) => r.v)).toEqual(['cambiado', 'cabeza']);
+  });
+
+  it.each([
+    ['a failing statement', { sql: 'INSERT INTO nada (v) VALUES (1)' }, /no such table/],
+    ['a write that must change a row and changes none', { sql: "UPDATE t SET v = 'x' WHERE id = 99", failIfUnchanged: 'Fila no encontrada' }, /^Fila no encontrada$/],
+  ])('%s stops it and undoes every write, in a second message', async (_, paso, mensaje) => {
+    const { db, mensajes } = await contado();
+    const vistos: number[] = [];
+    const stop = db.watch({ sql: 'SELECT count(*) AS n FROM t' }).subscribe((rows) => vistos.push(Number(rows[0].n)));
+    await tick();
+    const error = await db.script([{ sql: "INSERT INTO t (v) VALUES ('a')" }, paso, { sql: "INSERT INTO u (v) VALUES ('b')" }]).catch((e: Error) => e);
+    expect(error).toBeInstanceOf(Error);
+    expect((error as Error).message).toMatch(mensaje);
+    if ('failIfUnchanged' in paso) expect((error as Error).name).toBe('Exception');
+    expect(mensajes.filter((m) => !m.startsWith('SELECT'))).toEqual(['script of 5', 'ROLLBACK']);
+    expect([await count(db), await count(db, 'u')]).toEqual([0, 0]);
+    // the engine goes on, and the watcher heard nothing of the undone write
+    await db.script([{ sql: "INSERT INTO t (v) VALUES ('c')" }]);
+    await tick();
+    expect(vistos).toEqual([0, 1]);
+    stop();
+  });
+
+  it('inside a transaction runs as a savepoint that the outer rollback undoes too', async () => {
+    const { db } = await contado();
+    await db
+      .transaction(async (tx) => {
+        await tx.script([{ sql: "INSERT INTO t (v) VALUES ('dentro')" }]);
+        await expect(tx.script([{ sql: "INSERT INTO u (v) VALUES ('x')" }, { sql: 'SELECT * FROM nada' }])).rejects.toThrow(/no such table/);
+        expect(await count(tx)).toBe(1);
+        expect(await count(tx, 'u')).toBe(0);
+        throw new Error('fuera');
+      })
+      .catch(() => {});
+    expect(await count(db)).toBe(0);
   });
 });
 

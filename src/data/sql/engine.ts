@@ -1,7 +1,9 @@
 // The engine: one SQLite file and the single queue in front of it. The mutex and the transaction
 // state live here, not in a database object, so every database object over one engine waits
 // behind the same transaction and no statement of one ever runs inside another's.
-import type { RunResult } from './sqlite_core';
+import { isInsertIdOf, type RunResult, type ScriptParam } from './sqlite_core';
+
+export type { InsertIdOf, ScriptParam } from './sqlite_core';
 import { SqlError, type ExecResult, type SqlErrorData, type SqlExecutor, type SqlValue } from './types';
 
 export interface RawDriver {
@@ -33,7 +35,10 @@ export interface RawStaging {
 
 export interface ScriptStatement {
   sql: string;
-  params?: readonly SqlValue[];
+  /** Bound values; `{ insertIdOf: k }` stands for the row id that step k of the same script inserted. */
+  params?: readonly ScriptParam[];
+  /** A write that must change a row: when it changes none, the script stops with this message. */
+  failIfUnchanged?: string;
 }
 
 /** What the file engine has done so far, for benchmarks and tests. */
@@ -55,8 +60,8 @@ export type ChangeListener = (tables: ReadonlySet<string>) => void;
 export interface TxExecutor extends SqlExecutor {
   readonly active: boolean;
   transaction<T>(fn: (tx: TxExecutor) => Promise<T>): Promise<T>;
-  /** Statements that need no answer between them, sent in one message. */
-  script(statements: readonly ScriptStatement[]): Promise<void>;
+  /** Statements that need no answer between them, sent in one message; the last inserted row id after each. */
+  script(statements: readonly ScriptStatement[]): Promise<number[]>;
 }
 
 export function toSqlError(e: unknown): Error {
@@ -101,10 +106,11 @@ class Tx implements TxExecutor {
     return { rows: r.rows, changes: r.changes, lastInsertRowid: r.lastInsertRowid };
   }
 
-  async script(statements: readonly ScriptStatement[]): Promise<void> {
+  async script(statements: readonly ScriptStatement[]): Promise<number[]> {
     this.check();
     const r = await this.engine.driverScript(statements);
     for (const t of r.changed) this.changed.add(t);
+    return r.insertIds ?? [];
   }
 
   /** A nested transaction is a savepoint: it commits only with the outermost one. */
@@ -303,6 +309,40 @@ export class Engine implements SqlExecutor {
       return result;
     } finally {
       tx.active = false;
+      release();
+    }
+  }
+
+  /**
+   * The statements as one transaction in one message to the driver: BEGIN, the statements and
+   * COMMIT go together, so a sale costs one round trip. The first failure stops the rest and
+   * everything is undone (a second message only then). Gives the last inserted row id after each
+   * statement.
+   */
+  async transactionScript(statements: readonly ScriptStatement[]): Promise<number[]> {
+    this.ensureOpen();
+    const release = await this.mutex.lock();
+    try {
+      this.ensureOpen();
+      let r: RunResult;
+      try {
+        // BEGIN goes first: a step's reference to an earlier one moves by one
+        const moved = statements.map((st) =>
+          st.params?.some(isInsertIdOf) ? { ...st, params: st.params.map((p) => (isInsertIdOf(p) ? { insertIdOf: p.insertIdOf + 1 } : p)) } : st,
+        );
+        r = await this.driverScript([{ sql: 'BEGIN' }, ...moved, { sql: 'COMMIT' }]);
+      } catch (e) {
+        try {
+          await this.driverRun('ROLLBACK', []);
+        } catch {
+          /* SQLite may already have rolled back, or BEGIN never ran */
+        }
+        throw e;
+      }
+      this.afterCommit(r.walPages);
+      this.notify(r.changed);
+      return (r.insertIds ?? []).slice(1, 1 + statements.length);
+    } finally {
       release();
     }
   }

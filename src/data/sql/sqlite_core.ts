@@ -16,12 +16,24 @@ export interface RunResult {
   autocommit: boolean;
   /** Pages written to the log since its last checkpoint, counted outside transactions (0 without a log). */
   walPages: number;
+  /** For a script: the last inserted row id after each of its steps. */
+  insertIds?: number[];
 }
+
+/** A parameter of a script step standing for the row id that an earlier step of the same script inserted. */
+export interface InsertIdOf {
+  insertIdOf: number;
+}
+export type ScriptParam = SqlValue | InsertIdOf;
 
 export interface ScriptStep {
   sql: string;
-  params?: readonly SqlValue[];
+  params?: readonly ScriptParam[];
+  /** A write that must change a row: when it changes none, the script stops with this message. */
+  failIfUnchanged?: string;
 }
+
+export const isInsertIdOf = (p: unknown): p is InsertIdOf => typeof p === 'object' && p !== null && !(p instanceof Uint8Array) && 'insertIdOf' in p;
 
 export interface CoreOptions {
   /**
@@ -237,8 +249,20 @@ export class SqliteCore {
     const changed = new Set<string>();
     let last: RunResult | null = null;
     let changes = 0;
+    const insertIds: number[] = [];
     for (const s of statements) {
-      last = this.run(s.sql, s.params ?? []);
+      const params = (s.params ?? []).map((p) => {
+        if (!isInsertIdOf(p)) return p;
+        if (!(p.insertIdOf >= 0 && p.insertIdOf < insertIds.length)) throw new Error(`script: step ${p.insertIdOf} has not run`);
+        return insertIds[p.insertIdOf];
+      });
+      last = this.run(s.sql, params);
+      if (s.failIfUnchanged !== undefined && last.changes === 0) {
+        const e = new Error(s.failIfUnchanged);
+        e.name = 'Exception';
+        throw e;
+      }
+      insertIds.push(last.lastInsertRowid);
       changes += last.changes;
       for (const t of last.changed) changed.add(t);
     }
@@ -251,6 +275,7 @@ export class SqliteCore {
       changed: [...changed],
       autocommit,
       walPages: last ? last.walPages : this.walPages(autocommit),
+      insertIds,
     };
   }
 

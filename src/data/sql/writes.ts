@@ -36,23 +36,33 @@ function assignments(table: WritableTableObject, values: Map<string, unknown>): 
   return out;
 }
 
+/**
+ * The INSERT of the present columns (a row of defaults when none), checked, unsent: for a script.
+ * `columns` names the column of each bound value, in order.
+ */
+export function insertStatement<D extends AnyTable>(
+  table: WritableTableObject<D>,
+  value: Insertable<D>,
+): { sql: string; params: SqlValue[]; columns: string[] } {
+  checked(table, value, true);
+  const set = assignments(table, value[COLUMN_VALUES](true));
+  const name = `"${table.$tableName}"`;
+  if (set.length === 0) return { sql: `INSERT INTO ${name} DEFAULT VALUES`, params: [], columns: [] };
+  return {
+    sql: `INSERT INTO ${name} (${set.map((a) => `"${a.column.name}"`).join(', ')}) VALUES (${set.map((a) => a.sql).join(', ')})`,
+    params: set.flatMap((a) => a.params),
+    columns: set.flatMap((a) => a.params.map(() => a.column.name)),
+  };
+}
+
 /** Inserts the present columns (a row of defaults when none) and gives the new row's id. */
 export async function insertRow<D extends AnyTable>(
   exec: SqlExecutor,
   table: WritableTableObject<D>,
   value: Insertable<D>,
 ): Promise<number> {
-  checked(table, value, true);
-  const set = assignments(table, value[COLUMN_VALUES](true));
-  const name = `"${table.$tableName}"`;
-  const r =
-    set.length === 0
-      ? await exec.exec(`INSERT INTO ${name} DEFAULT VALUES`)
-      : await exec.exec(
-          `INSERT INTO ${name} (${set.map((a) => `"${a.column.name}"`).join(', ')}) VALUES (${set.map((a) => a.sql).join(', ')})`,
-          set.flatMap((a) => a.params),
-        );
-  return r.lastInsertRowid;
+  const { sql, params } = insertStatement(table, value);
+  return (await exec.exec(sql, params)).lastInsertRowid;
 }
 
 /** Writes every column but the key of the row with the same key; true when a row changed. */

@@ -1,7 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { AppDatabase } from '../app_database';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppDatabase } from '../app_database';
+import type { Engine } from '../../sql/engine';
+import { createMemoryEngine } from '../../sql/memory_engine';
 import { openTestDatabase, planesDe } from '../testing/test_support';
 import { VentasCompanion } from '../tables/ventas';
+import { toCents } from '../../money';
 import { errorText } from './dao_exception';
 import {
   CONSUMIDOR_FINAL,
@@ -93,6 +96,80 @@ describe('crearVenta', () => {
       }),
     ).rejects.toThrow('corte');
     expect((await db.exec('SELECT COUNT(*) AS n FROM ventas')).rows[0].n).toBe(0);
+  });
+});
+
+describe('registrarVenta', () => {
+  let engine: Engine;
+  beforeEach(async () => {
+    await db.close();
+    engine = await createMemoryEngine();
+    db = new AppDatabase(() => engine);
+    await nuevoUsuario(db);
+  });
+
+  /** The messages the engine sends its driver while `fn` runs. */
+  async function mensajesDe(fn: () => Promise<unknown>): Promise<string[]> {
+    const mensajes: string[] = [];
+    const run = vi.spyOn(engine, 'driverRun');
+    const script = vi.spyOn(engine, 'driverScript');
+    try {
+      await fn();
+    } finally {
+      mensajes.push(...run.mock.calls.map(([sql]) => sql), ...script.mock.calls.map(([st]) => `script of ${st.length}`));
+      run.mockRestore();
+      script.mockRestore();
+    }
+    return mensajes;
+  }
+
+  const cabecera = (tipoVentaId: number, clienteId: number, total: number) =>
+    VentasCompanion.insert({ clienteId, usuarioId: 1, numeroFactura: 7, tipoVentaId, tipoDocumentoId: 1, total });
+
+  it.each([
+    ['cash', CONTADO, false, 0],
+    ['credit', CREDITO, true, 10.01],
+  ])('a 5-line %s sale is one message: header, lines with their subtotals, stock, balance', async (_, tipo, credito, saldo) => {
+    const cliente = await nuevoCliente(db, 'Rosa', 3.3);
+    const productos: number[] = [];
+    for (let i = 0; i < 5; i++) productos.push(await nuevoProducto(db, `P${i}`, 20));
+    const lineas = productos.map((productoId, i) => ({ productoId, cantidad: i + 1, precioUnitario: 0.335 + i, costoUnitario: 0.1 }));
+    let id = 0;
+    const mensajes = await mensajesDe(async () => {
+      id = await db.ventasDao.registrarVenta(cabecera(tipo, cliente, 6.705), lineas, credito ? cliente : null);
+    });
+    expect(mensajes).toEqual([`script of ${2 + 1 + 10 + (credito ? 1 : 0)}`]);
+    const venta = (await db.exec('SELECT id, total, numero_factura, tipo_venta_id FROM ventas')).rows;
+    expect(venta).toEqual([{ id, total: 6.71, numero_factura: 7, tipo_venta_id: tipo }]);
+    const filas = (await db.exec('SELECT venta_id, producto_id, cantidad, subtotal, costo_unitario FROM detalle_ventas ORDER BY id')).rows;
+    expect(filas).toEqual(lineas.map((l) => ({ venta_id: id, producto_id: l.productoId, cantidad: l.cantidad, subtotal: toCents(l.cantidad * l.precioUnitario) / 100, costo_unitario: 0.1 })));
+    expect(await Promise.all(productos.map((p) => stockDe(db, p)))).toEqual([19, 18, 17, 16, 15]);
+    expect(await saldoDe(db, cliente)).toBe(credito ? saldo : 3.3);
+  });
+
+  it.each([
+    ['an unknown credit customer', async () => 99, 'Cliente no encontrado'],
+    [
+      'a line that fails after others were written',
+      async (p: number[]) => {
+        await db.exec(`CREATE TRIGGER falla BEFORE INSERT ON detalle_ventas WHEN new.producto_id = ${p[2]} BEGIN SELECT RAISE(ABORT, 'disco lleno'); END`);
+        return null;
+      },
+      'disco lleno',
+    ],
+  ])('%s leaves nothing stored', async (_, prepara, mensaje) => {
+    const cliente = await nuevoCliente(db, 'Rosa', 5);
+    const productos: number[] = [];
+    for (let i = 0; i < 4; i++) productos.push(await nuevoProducto(db, `P${i}`, 20));
+    const credito = await prepara(productos);
+    const lineas = productos.map((productoId) => ({ productoId, cantidad: 2, precioUnitario: 1, costoUnitario: 0.5 }));
+    await expect(db.ventasDao.registrarVenta(cabecera(credito === null ? CONTADO : CREDITO, cliente, 8), lineas, credito)).rejects.toThrow(mensaje);
+    expect(await Promise.all(['ventas', 'detalle_ventas'].map(async (t) => Number((await db.exec(`SELECT COUNT(*) AS n FROM ${t}`)).rows[0].n)))).toEqual([0, 0]);
+    expect(await Promise.all(productos.map((p) => stockDe(db, p)))).toEqual([20, 20, 20, 20]);
+    expect(await saldoDe(db, cliente)).toBe(5);
+    // the next sale goes through
+    await db.exec('DROP TRIGGER IF EXISTS falla');
+    expect(await db.ventasDao.registrarVenta(cabecera(CONTADO, cliente, 2), lineas.slice(0, 1), null)).toBeGreaterThan(0);
   });
 });
 

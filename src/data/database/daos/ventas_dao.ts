@@ -1,10 +1,10 @@
 // Sale headers, the next invoice number, the sales list, a sale's lines and voiding.
-import { roundMoney, toCents } from '../../money';
-import type { Watched } from '../../sql/engine';
+import { roundMoney, toCents, toCentsSql } from '../../money';
+import type { ScriptStatement, Watched } from '../../sql/engine';
 import { fromSql } from '../../sql/storage';
 import { mapRows, prefixedColumnsSql } from '../../sql/table';
 import type { SqlValue } from '../../sql/types';
-import { insertRow, whereEquals, writePartial } from '../../sql/writes';
+import { insertRow, insertStatement, whereEquals, writePartial } from '../../sql/writes';
 import { DetalleVentaCompleto } from '../models/detalle_venta_completo';
 import { VentaConClienteUsuario } from '../models/venta_con_cliente_usuario';
 import { ProductosCompanion } from '../tables/productos';
@@ -64,34 +64,42 @@ export class VentasDao extends Dao {
   }
 
   /**
-   * Stores a whole sale in one transaction: the header, then one batch holding per line its detail
-   * row and the lowering of the product's stored stock (the stock as it is now, not as the cart saw
-   * it), and for a credit sale with a customer the raise of that customer's balance. Each line's
-   * subtotal is kept to the cent. Any failure undoes all of it. Gives the new sale's id.
+   * Stores a whole sale in one transaction, sent to the engine as one message: the header, per
+   * line its detail row and the lowering of the product's stored stock (the stock as it is now, not
+   * as the cart saw it), and for a credit sale with a customer the raise of that customer's balance
+   * to the cent. Each line's subtotal is kept to the cent. Any failure undoes all of it. Gives the
+   * new sale's id.
    */
   async registrarVenta(venta: VentasCompanion, lineas: readonly LineaVenta[], clienteCredito: number | null): Promise<number> {
-    return this.db.transaction(async (tx) => {
-      const ventaId = await tx.ventasDao.crearVenta(venta);
-      await tx.batch(async (b) => {
-        for (const l of lineas) {
-          await insertRow(
-            b,
-            b.detalleVentas,
-            DetalleVentasCompanion.insert({
-              ventaId,
-              productoId: l.productoId,
-              cantidad: l.cantidad,
-              precioUnitario: l.precioUnitario,
-              subtotal: roundMoney(l.cantidad * l.precioUnitario),
-              costoUnitario: l.costoUnitario,
-            }),
-          );
-          await b.exec('UPDATE "productos" SET "stock" = "stock" - ? WHERE "id" = ?', [l.cantidad, l.productoId]);
-        }
+    const cabecera =
+      typeof venta.total === 'number' ? new VentasCompanion({ ...venta, total: roundMoney(venta.total) }) : venta;
+    const pasos: ScriptStatement[] = [insertStatement(this.db.ventas, cabecera)];
+    const VENTA = { insertIdOf: 0 };
+    for (const l of lineas) {
+      // checked with a stand-in id; the header's id is bound in the engine
+      const detalle = insertStatement(
+        this.db.detalleVentas,
+        DetalleVentasCompanion.insert({
+          ventaId: 0,
+          productoId: l.productoId,
+          cantidad: l.cantidad,
+          precioUnitario: l.precioUnitario,
+          subtotal: roundMoney(l.cantidad * l.precioUnitario),
+          costoUnitario: l.costoUnitario,
+        }),
+      );
+      pasos.push({ sql: detalle.sql, params: detalle.params.map((p, i) => (detalle.columns[i] === 'venta_id' ? VENTA : p)) });
+      pasos.push({ sql: 'UPDATE "productos" SET "stock" = "stock" - ? WHERE "id" = ?', params: [l.cantidad, l.productoId] });
+    }
+    if (clienteCredito !== null && typeof venta.total === 'number') {
+      pasos.push({
+        sql: `UPDATE "clientes" SET "saldo" = ${toCentsSql('("saldo" + ?1)')} / 100.0 WHERE "id" = ?2`,
+        params: [venta.total, clienteCredito],
+        failIfUnchanged: 'Cliente no encontrado',
       });
-      if (clienteCredito !== null && typeof venta.total === 'number') await tx.clientesDao.aumentarSaldo(clienteCredito, venta.total);
-      return ventaId;
-    });
+    }
+    const ids = await this.db.script(pasos);
+    return ids[0];
   }
 
   /** Total of the valid sales dated on the local day of `ahora`, summed by SQL so a change ships one row. */
