@@ -5,17 +5,12 @@ import { AppDatabase } from '../src/data/database/app_database';
 import { ReportesDao, TipoFiltro } from '../src/data/database/daos/reportes_dao';
 import { DashboardRepository } from '../src/data/database/repositories/dashboard_repository';
 import type { Engine } from '../src/data/sql/engine';
+import { dashboardDeReferencia, resumenDeReferencia } from '../src/data/database/testing/reportes_referencia';
+import { formatQuetzales } from '../src/data/money';
 import { cargarResumen } from '../src/ui/reportes/cargar_resumen';
 import { percentiles } from './percentiles';
 
 export const SHOP = { ventas: 100_000, lineasPorVenta: 3, abonos: 20_000, gastos: 5_000, productos: 20_000 };
-
-export const INDEXES = [
-  'CREATE INDEX bench_ventas_fecha ON ventas (fecha)',
-  'CREATE INDEX bench_detalle_ventas_venta ON detalle_ventas (venta_id)',
-  'CREATE INDEX bench_abono_cliente_fecha ON abono_cliente (fecha)',
-  'CREATE INDEX bench_gastos_fecha ON gastos (fecha)',
-];
 
 export interface ReportesBenchOptions {
   rounds?: number;
@@ -25,6 +20,9 @@ export interface ReportesFigures {
   seedMs: number;
   rows: Record<string, number>;
   timings: Record<string, number[]>;
+  /** Figures shown differently from the row-by-row sums, "before → now". */
+  differences: string[];
+  checked: number;
 }
 
 const now = () => performance.now();
@@ -115,25 +113,40 @@ export async function runReportesBench(engine: Engine, options: ReportesBenchOpt
   await medir('getDashboard', () => dashboard.getDashboard());
   await medir('  of which productosTop', () => dashboard.getProductosTop());
   await medir('  of which ventasUltimos7Dias', () => dashboard.getVentasUltimos7Dias());
-  // reference: the year's profit summed by SQL, to tell the query from the shipping of its rows
-  await medir('  reference: year profit as one SQL SUM', () =>
-    db.exec(
-      'SELECT SUM((dv.precio_unitario - p.precio_compra) * dv.cantidad) AS g FROM detalle_ventas dv ' +
-        'INNER JOIN ventas v ON v.id = dv.venta_id INNER JOIN productos p ON p.id = dv.producto_id ' +
-        'WHERE v.fecha BETWEEN ? AND ? AND v.estado = 1 AND v.tipo_venta_id = 1',
-      [Math.trunc(new Date(2025, 0, 1).getTime() / 1000), Math.trunc(new Date(2026, 0, 1).getTime() / 1000)],
-    ),
-  );
-
-  // Not in the schema: the figures the four date indexes and the sale-line index would give.
-  for (const ddl of INDEXES) await db.exec(ddl);
-  await medir('summary, day [with indexes]', () => cargarResumen(dao, TipoFiltro.dia, dia));
-  await medir('summary, month [with indexes]', () => cargarResumen(dao, TipoFiltro.mes, dia));
-  await medir('summary, year [with indexes]', () => cargarResumen(dao, TipoFiltro.anio, dia));
-  await medir('  of which day credit profit [with indexes]', () => dao.gananciaVentasCreditoPorFecha(dia));
-  await medir('getDashboard [with indexes]', () => dashboard.getDashboard());
-  for (const ddl of INDEXES) await db.exec(`DROP INDEX ${/INDEX (\w+)/.exec(ddl)?.[1]}`);
-  return { seedMs, rows, timings };
+  // every figure the screens show, against the row-by-row sums they replaced
+  const differences: string[] = [];
+  let checked = 0;
+  const tarjetas = (r: { totalVentas: number; totalAbonos: number; totalGastos: number; ganancia: number; utilidadNeta: number }) =>
+    [r.totalVentas, r.totalAbonos, r.totalVentas + r.totalAbonos, r.ganancia, r.totalGastos, r.utilidadNeta].map(formatQuetzales);
+  const NOMBRES = ['Total Ventas', 'Pago Clientes', 'Ingresos Reales', 'Ganancia Ventas', 'Total Gastos', 'Utilidad Neta'];
+  const periodos = [[TipoFiltro.dia, 'dia'], [TipoFiltro.mes, 'mes'], [TipoFiltro.anio, 'anio']] as const;
+  for (let d = new Date(2025, 0, 1, 12); d.getFullYear() === 2025; d = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1, 12)) {
+    for (const [filtro, periodo] of periodos) {
+      if (filtro !== TipoFiltro.dia && d.getDate() !== 15) continue;
+      const a = tarjetas(await resumenDeReferencia(db, periodo, d));
+      const b = tarjetas(await cargarResumen(dao, filtro, d));
+      for (let k = 0; k < a.length; k++) {
+        checked++;
+        if (a[k] !== b[k]) differences.push(`${d.toDateString()} ${periodo} "${NOMBRES[k]}": ${a[k]} → ${b[k]}`);
+      }
+    }
+  }
+  for (let d = new Date(2025, 0, 1, 12); d.getFullYear() === 2025; d = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 7, 12)) {
+    const ref = await dashboardDeReferencia(db, d);
+    const got = await new DashboardRepository(db, () => d).getDashboard();
+    const a = [ref.ventasHoy, ref.ventasMes, ...ref.serie].map(formatQuetzales).concat([ref.cantidadVentas, ref.productosVendidos].map(String));
+    const b = [got.ventasHoy, got.ventasMes, ...got.ventasUltimos7Dias.map((p) => p.total)].map(formatQuetzales).concat([got.cantidadVentas, got.productosVendidos].map(String));
+    checked += a.length;
+    if (a.join() !== b.join()) differences.push(`${d.toDateString()} dashboard: ${a.join(' ')} → ${b.join(' ')}`);
+    if (d.getMonth() === 0 && d.getDate() <= 7) {
+      const filas = new Map(ref.ranking.map(([n, c, v]) => [n, `${c} ${formatQuetzales(v)}`]));
+      for (const p of got.productosTop) {
+        checked++;
+        if (filas.get(p.nombre) !== `${p.cantidad} ${formatQuetzales(p.venta)}`) differences.push(`ranking ${p.nombre}: ${filas.get(p.nombre)} → ${p.cantidad} ${formatQuetzales(p.venta)}`);
+      }
+    }
+  }
+  return { seedMs, rows, timings, differences, checked };
 }
 
 export function formatReportesFigures(where: string, f: ReportesFigures): string {
@@ -146,5 +159,7 @@ export function formatReportesFigures(where: string, f: ReportesFigures): string
     const p = percentiles(xs);
     lines.push(`  ${label}: p50 ${p.p50.toFixed(2)} ms, p95 ${p.p95.toFixed(2)} ms, max ${p.max.toFixed(2)} ms (n=${p.n})`);
   }
+  lines.push(`  figures compared with the row-by-row sums: ${f.checked}, shown differently: ${f.differences.length}`);
+  for (const d of f.differences) lines.push(`    ${d}`);
   return lines.join('\n');
 }

@@ -76,6 +76,21 @@ describe('DashboardRepository sums in SQL', () => {
     expect([d.ventasHoy, d.ventasMes, d.ventasUltimos7Dias[0].total, d.productosTop[0].venta]).toEqual([3.69, 3.69, 3.69, 3.69]);
   });
 
+  it('sales dated after today join the series by their local day, however far ahead', async () => {
+    const hoy = new Date(2025, 5, 20, 10);
+    for (const [fecha, total] of [
+      [new Date(2025, 5, 19, 8), 1],
+      [new Date(2025, 5, 23, 23, 59), 2],
+      [new Date(2025, 5, 23, 1), 3],
+      [new Date(2028, 1, 29, 12), 4],
+      [new Date(2028, 1, 29, 23), 5],
+      [new Date(2031, 0, 1, 0), 6],
+    ] as const) {
+      await nuevaVenta(db, { fecha, total });
+    }
+    expect((await at(hoy).getVentasUltimos7Dias()).map((p) => p.total)).toEqual([1, 5, 9, 6]);
+  });
+
   it('reads today, the month and the series from the date index and ranks from the lines index', async () => {
     await reportesShop(db);
     const pasos = (await planesDe(db, () => at(new Date(2025, 2, 14, 12)).getDashboard())).flat();

@@ -38,6 +38,8 @@ const segundos = (d: Date) => Math.trunc(d.getTime() / 1000);
 const diaLocal = (d: Date) => `${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`;
 // Every stored amount summed as whole cents, each row rounded as the app rounds money.
 const CENTAVOS_TOTAL = toCentsSql('"total"');
+/** Days of the series summed by SQL day by day; beyond them, a wrong clock's few sales. */
+const DIAS_EN_SQL = 800;
 
 export class DashboardRepository {
   /** `now` gives the current moment; tests pin it. */
@@ -87,26 +89,33 @@ export class DashboardRepository {
   /** One point per local day with sales, from local midnight seven days before today on, oldest first. */
   async getVentasUltimos7Dias(): Promise<SalesPoint[]> {
     const n = this.now();
-    // The eight days up to today by their local bounds, each summed from the date index; sales dated
-    // after today (a clock set wrong) are few and grouped here by the local calendar.
-    const inicios = Array.from({ length: 9 }, (_, k) => new Date(n.getFullYear(), n.getMonth(), n.getDate() - 7 + k));
-    const dias = inicios.slice(0, 8).map((d, k) => [k, segundos(d), segundos(inicios[k + 1])]);
+    const desde = new Date(n.getFullYear(), n.getMonth(), n.getDate() - 7);
+    const ultima = Number((await this.db.exec('SELECT MAX("fecha") AS "m" FROM "ventas" WHERE "fecha" >= ?', [segundos(desde)])).rows[0]?.m ?? NaN);
+    if (!Number.isFinite(ultima)) return [];
+    // Each local day's bounds from the calendar, up to the last sale's day, each day summed from the
+    // date index. Sales dated much later (a clock set wrong) are grouped here instead.
+    const dias: [number, number][] = [];
+    let inicio = segundos(desde);
+    for (let k = 1; inicio <= ultima && k <= DIAS_EN_SQL; k++) {
+      const fin = segundos(new Date(n.getFullYear(), n.getMonth(), n.getDate() - 7 + k));
+      dias.push([inicio, fin]);
+      inicio = fin;
+    }
     const { rows } = await this.db.exec(
-      `WITH "d" ("i", "desde", "hasta") AS (VALUES ${dias.map(() => '(?, ?, ?)').join(', ')}) ` +
-        `SELECT "d"."i" AS "i", SUM(${toCentsSql('"v"."total"')}) AS "c" FROM "d" ` +
+      'WITH "d" ("i", "desde", "hasta") AS (SELECT "key", "value" ->> 0, "value" ->> 1 FROM json_each(?)) ' +
+        `SELECT SUM(${toCentsSql('"v"."total"')}) AS "c" FROM "d" ` +
         'INNER JOIN "ventas" "v" ON "v"."fecha" >= "d"."desde" AND "v"."fecha" < "d"."hasta" GROUP BY "d"."i" ORDER BY "d"."i"',
-      dias.flat(),
+      [JSON.stringify(dias)],
     );
     const puntos = rows.map((r) => new SalesPoint(Number(r.c) / 100));
-    const despues = await this.db.exec(`SELECT "fecha", ${CENTAVOS_TOTAL} AS "c" FROM "ventas" WHERE "fecha" >= ? ORDER BY "fecha"`, [
-      segundos(inicios[8]),
-    ]);
-    const futuros = new Map<string, number>();
+    if (inicio > ultima) return puntos;
+    const despues = await this.db.exec(`SELECT "fecha", ${CENTAVOS_TOTAL} AS "c" FROM "ventas" WHERE "fecha" >= ? ORDER BY "fecha"`, [inicio]);
+    const lejanos = new Map<string, number>();
     for (const r of despues.rows) {
       const dia = diaLocal(new Date(Number(r.fecha) * 1000));
-      futuros.set(dia, (futuros.get(dia) ?? 0) + Number(r.c));
+      lejanos.set(dia, (lejanos.get(dia) ?? 0) + Number(r.c));
     }
-    return [...puntos, ...[...futuros.values()].map((c) => new SalesPoint(c / 100))];
+    return [...puntos, ...[...lejanos.values()].map((c) => new SalesPoint(c / 100))];
   }
 
   /**
