@@ -12,8 +12,13 @@ export const FRAME_HEIGHT = 720;
 
 /** A grey frame (one byte a pixel, 255 white) with the Code 128 of `text` across its middle. */
 export function code128Frame(text: string, width = FRAME_WIDTH, height = FRAME_HEIGHT): Uint8Array {
-  const [symbol] = bwipjs.raw('code128', text) as { sbs: number[] }[];
-  if (!symbol?.sbs) throw new Error(`bwip-js no pudo codificar ${text}`);
+  return barcodeFrame('code128', text, width, height);
+}
+
+/** A grey frame with the barcode of `text` in bwip-js's symbology `bcid` ("upca", "upce", "ean13", ...). */
+export function barcodeFrame(bcid: string, text: string, width = FRAME_WIDTH, height = FRAME_HEIGHT): Uint8Array {
+  const [symbol] = bwipjs.raw(bcid, text) as { sbs: number[] }[];
+  if (!symbol?.sbs) throw new Error(`bwip-js no pudo codificar ${text} en ${bcid}`);
   const modules = symbol.sbs.reduce((a, b) => a + b, 0);
   // at least ten modules of white on each side
   const unit = Math.max(2, Math.min(6, Math.floor(width / (modules + 20))));
@@ -41,16 +46,18 @@ export function y4mOf(grey: Uint8Array, width = FRAME_WIDTH, height = FRAME_HEIG
 export interface FakeCameraBrowser {
   browser: Browser;
   framePath: string;
+  /** Puts another barcode before the camera: captures opened from now on show it. */
+  show(bcid: string, text: string): Promise<void>;
   /** A context at the phone's viewport with the camera allowed. */
   contextOptions(baseURL: string): BrowserContextOptions;
   close(): Promise<void>;
 }
 
-/** Launches Chromium whose camera shows the Code 128 of `text`. */
-export async function launchWithFakeCamera(text: string, executablePath?: string): Promise<FakeCameraBrowser> {
+/** Launches Chromium whose camera shows the Code 128 of `text` (or the barcode of another symbology). */
+export async function launchWithFakeCamera(text: string, executablePath?: string, bcid = 'code128'): Promise<FakeCameraBrowser> {
   const dir = await mkdtemp(join(tmpdir(), 'riroradezer-camera-'));
   const framePath = join(dir, 'frame.y4m');
-  await writeFile(framePath, y4mOf(code128Frame(text)));
+  await writeFile(framePath, y4mOf(barcodeFrame(bcid, text)));
   const base = launchOptions(executablePath);
   const browser = await chromium.launch({
     ...base,
@@ -64,6 +71,7 @@ export async function launchWithFakeCamera(text: string, executablePath?: string
   return {
     browser,
     framePath,
+    show: (bcid, shown) => writeFile(framePath, y4mOf(barcodeFrame(bcid, shown))),
     contextOptions: (baseURL) => ({ ...PHONE, baseURL, permissions: ['camera'] }),
     close: async () => {
       await browser.close();

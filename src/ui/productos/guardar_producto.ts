@@ -58,11 +58,9 @@ export function calcularMargen(compraTexto: string, ventaTexto: string): Margen 
   return { margen, ganancia: venta - compra, color };
 }
 
-/** Another product than `productoId` has exactly this code (case and blanks count). */
+/** Another product than `productoId` has this code (case and blanks count) or another form of the same UPC. */
 export async function _codigoExiste(db: AppDatabase, codigo: string, productoId?: number): Promise<boolean> {
-  // every holder is read: restored data may hold a code twice
-  const { rows } = await db.exec('SELECT id FROM productos WHERE codigo_barra = ?', [codigo]);
-  return rows.some((r) => Number(r.id) !== productoId);
+  return db.productosDao.codigoEnUso(codigo, productoId);
 }
 
 export type ResultadoProducto = { kind: 'codigo_tomado' } | { kind: 'guardado'; producto: Producto; nuevo: boolean };

@@ -2,7 +2,7 @@
 // No DOM and no React here, so every rule runs in Node against real SQLite; the screen draws it
 // and redraws when it changes.
 import type { AppDatabase } from '../../data/database/app_database';
-import { indicePorCodigo, recortarCodigo } from '../../data/database/daos/productos_dao';
+import { buscarEnIndicePorCodigo, indicePorCodigo } from '../../data/database/daos/productos_dao';
 import { TIPO_VENTA_CREDITO } from '../../data/database/daos/ventas_dao';
 import { TicketItem } from '../../data/database/models/ticket_item';
 import {
@@ -322,7 +322,7 @@ export class VentaAbierta {
 
   /** The on-screen scan's lookup, in the rows read on opening. */
   buscarEnIndice(codigo: string): Producto | null {
-    return this.indice.get(recortarCodigo(codigo)) ?? null;
+    return buscarEnIndicePorCodigo(this.indice, codigo);
   }
 
   private despuesDeEscanear(p: Producto | null): void {

@@ -438,7 +438,12 @@ describe('the plans the searches rely on', () => {
     expect(sinTexto).toEqual([`SCAN productos USING INDEX ${INDICE_NOMBRE}`]);
 
     const [codigo] = await planes(db, () => dao.buscarPorCodigoBarra('7401234567890'));
-    expect(codigo).toEqual([`SEARCH productos USING INDEX ${INDICE_CODIGO} (codigo_barra=?)`]);
+    expect(codigo).toEqual([`SEARCH productos USING INDEX ${INDICE_CODIGO} (codigo_barra=?)`, 'USE TEMP B-TREE FOR ORDER BY']);
+    // a UPC is looked up in each of its forms, through the same indexes
+    const [upc] = await planes(db, () => dao.buscarPorCodigoBarra('012345678905'));
+    expect(upc[0]).toBe(`SEARCH productos USING INDEX ${INDICE_CODIGO} (codigo_barra=?)`);
+    const [tecla] = await planes(db, () => dao.obtenerPorCodigoBarra('0012345678905'));
+    expect(tecla[0]).toBe('SEARCH productos USING INDEX productos_codigo_recortado (<expr>=?)');
 
     const [conteo] = await planes(db, () => dao.contarProductosSinMovimiento(30));
     expect(conteo).toContain('SEARCH dv2 USING COVERING INDEX detalle_ventas_producto (producto_id=?)');

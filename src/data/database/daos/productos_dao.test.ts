@@ -3,7 +3,7 @@ import type { AppDatabase } from '../app_database';
 import { openTestDatabase } from '../testing/test_support';
 import { CategoriaProductoCompanion } from '../tables/categoria_producto';
 import { Producto, ProductosCompanion } from '../tables/productos';
-import type { ProductosDao } from './productos_dao';
+import { buscarEnIndicePorCodigo, indicePorCodigo, type ProductosDao } from './productos_dao';
 
 let db: AppDatabase;
 let dao: ProductosDao;
@@ -195,6 +195,72 @@ describe('buscarPorCodigoBarra', () => {
     const id = await insertRaw({ nombre: 'A', codigo: 'Ab1' });
     expect((await dao.buscarPorCodigoBarra('Ab1'))?.id).toBe(id);
     for (const otro of ['ab1', ' Ab1', 'Ab', 'Ab1 ', '%']) expect(await dao.buscarPorCodigoBarra(otro)).toBeNull();
+  });
+});
+
+describe('UPC codes read as 12 or 13 digits, or as a UPC-E', () => {
+  // stored as printed on each package, found however the camera, a scanner or a hand writes them
+  async function fixture() {
+    return {
+      upcA: await insertRaw({ nombre: 'UPC-A', codigo: '012345678905' }),
+      ean13: await insertRaw({ nombre: 'EAN-13 DE UPC', codigo: '0036000291452' }),
+      upcE: await insertRaw({ nombre: 'UPC-E', codigo: '04252614' }),
+      otro: await insertRaw({ nombre: 'EAN-13', codigo: '7501234567890' }),
+      blancos: await insertRaw({ nombre: 'CON BLANCOS', codigo: ' 074000000013 ' }),
+    };
+  }
+  const casos: [leido: string, quien: 'upcA' | 'ean13' | 'upcE' | 'otro' | 'blancos' | null][] = [
+    ['0012345678905', 'upcA'], // the camera's EAN-13 of a UPC-A
+    ['012345678905', 'upcA'],
+    ['036000291452', 'ean13'], // a scanner sending 12 digits
+    ['0036000291452', 'ean13'],
+    ['0042100005264', 'upcE'], // the camera's expansion of a UPC-E
+    ['042100005264', 'upcE'],
+    ['04252614', 'upcE'],
+    ['7501234567890', 'otro'],
+    ['07501234567890', null], // an EAN-13 not starting with 0 has no other form
+    ['501234567890', null],
+    ['12345678905', null],
+  ];
+
+  it.each(casos)('the scan key and the camera (trimmed lookup): %s finds %s', async (leido, quien) => {
+    const ids = await fixture();
+    expect((await dao.obtenerPorCodigoBarra(` ${leido} `))?.id ?? null).toBe(quien === null ? null : ids[quien]);
+    expect((await dao.obtenerPorCodigoBarra('0074000000013'))?.id).toBe(ids.blancos);
+  });
+
+  it.each(casos)('the purchase scan (exact lookup): %s finds %s', async (leido, quien) => {
+    const ids = await fixture();
+    expect((await dao.buscarPorCodigoBarra(leido))?.id ?? null).toBe(quien === null ? null : ids[quien]);
+  });
+
+  it.each(casos)('the product form: %s is taken when it finds a product', async (leido, quien) => {
+    const ids = await fixture();
+    expect(await dao.codigoEnUso(leido)).toBe(quien !== null);
+    if (quien !== null) expect(await dao.codigoEnUso(leido, ids[quien])).toBe(false);
+  });
+
+  it('the in-memory index of the sale screen matches the same way', async () => {
+    const ids = await fixture();
+    const indice = indicePorCodigo(await dao.getAll());
+    for (const [leido, quien] of casos) expect(buscarEnIndicePorCodigo(indice, ` ${leido}`)?.id ?? null, leido).toBe(quien === null ? null : ids[quien]);
+  });
+
+  it('the code itself wins over its other forms; among those the first row wins; stored codes stay as they are', async () => {
+    const trece = await insertRaw({ nombre: 'TRECE', codigo: '0012345678905' });
+    const doce = await insertRaw({ nombre: 'DOCE', codigo: '012345678905' });
+    const upcE = await insertRaw({ nombre: 'UPC-E', codigo: '04252614' });
+    const doceE = await insertRaw({ nombre: 'DOCE DE UPC-E', codigo: '042100005264' });
+    expect((await dao.obtenerPorCodigoBarra('012345678905'))?.id).toBe(doce);
+    expect((await dao.obtenerPorCodigoBarra('0012345678905'))?.id).toBe(trece);
+    expect((await dao.buscarPorCodigoBarra('012345678905'))?.id).toBe(doce);
+    expect((await dao.obtenerPorCodigoBarra('0042100005264'))?.id).toBe(upcE);
+    const indice = indicePorCodigo(await dao.getAll());
+    expect(buscarEnIndicePorCodigo(indice, '0042100005264')?.id).toBe(upcE);
+    expect(buscarEnIndicePorCodigo(indice, '042100005264')?.id).toBe(doceE);
+    // without the exact code, two holders of its other forms are one code twice: the exact lookup fails
+    await expect(dao.buscarPorCodigoBarra('0042100005264')).rejects.toThrow('Too many elements');
+    expect((await dao.getAll()).map((p) => p.codigoBarra)).toEqual(['0012345678905', '012345678905', '04252614', '042100005264']);
   });
 });
 

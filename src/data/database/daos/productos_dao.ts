@@ -5,6 +5,7 @@ import type { SqlValue } from '../../sql/types';
 import { insertRow, replaceRow } from '../../sql/writes';
 import { ProductoSinMovimiento, DIAS_SIN_MOVIMIENTO_NUNCA } from '../models/producto_sin_movimiento';
 import { Producto, ProductosCompanion } from '../tables/productos';
+import { formasEquivalentes } from '../codigos_equivalentes';
 import { CODIGO_RECORTADO_SQL, INDICE_CODIGO, INDICE_NOMBRE, PRODUCTOS_FTS } from '../search_schema';
 import { SIN_CATEGORIA } from './categoria_producto_dao';
 import { Dao } from './dao';
@@ -31,6 +32,26 @@ export function indicePorCodigo(productos: readonly Producto[]): Map<string, Pro
   }
   return indice;
 }
+
+/**
+ * The product of a scanned or typed code in an index by trimmed code: the code itself, else the
+ * first row in table order among those holding another form of it (a UPC read as 12 or 13 digits).
+ */
+export function buscarEnIndicePorCodigo(indice: ReadonlyMap<string, Producto>, codigo: string): Producto | null {
+  const c = recortarCodigo(codigo);
+  const exacto = indice.get(c);
+  if (exacto) return exacto;
+  let primero: Producto | null = null;
+  for (const f of formasEquivalentes(c)) {
+    const p = indice.get(f);
+    if (p && (primero === null || p.id < primero.id)) primero = p;
+  }
+  return primero;
+}
+
+/** The code and its other forms, the code first: the texts a lookup of it accepts. */
+const formasDe = (codigo: string) => [codigo, ...formasEquivalentes(codigo)];
+const marcas = (n: number) => Array(n).fill('?').join(', ');
 const TAMANO_PAGINA = 100;
 // Up to this many trigram candidates are tested and sorted by name (about 2 µs a candidate at
 // 100,000 products); with more, the name index is walked instead. A walk is quick only when the
@@ -207,14 +228,30 @@ export class ProductosDao extends Dao {
     return r.changes > 0;
   }
 
-  /** The product with exactly this barcode, or null; two products with it are a failure. */
+  /**
+   * The product with exactly this barcode (case and blanks count), else the one holding another
+   * form of the same UPC, or null; two products on the exact code, or, without one, two on its
+   * other forms, are a failure.
+   */
   async buscarPorCodigoBarra(codigo: string): Promise<Producto | null> {
+    const formas = formasDe(codigo);
     const filas = await this.seleccionar(
-      `SELECT * FROM productos INDEXED BY ${INDICE_CODIGO} WHERE codigo_barra = ? LIMIT 2`,
-      [codigo],
+      `SELECT * FROM productos INDEXED BY ${INDICE_CODIGO} WHERE codigo_barra IN (${marcas(formas.length)}) ` +
+        'ORDER BY codigo_barra = ? DESC, rowid LIMIT 3',
+      [...formas, codigo],
     );
-    if (filas.length > 1) throw tooManyElements();
-    return filas[0] ?? null;
+    const exactas = filas.filter((p) => p.codigoBarra === codigo);
+    const elegidas = exactas.length > 0 ? exactas : filas;
+    if (elegidas.length > 1) throw tooManyElements();
+    return elegidas[0] ?? null;
+  }
+
+  /** Whether a product other than `exceptoId` holds this code or another form of it. */
+  async codigoEnUso(codigo: string, exceptoId?: number): Promise<boolean> {
+    const formas = formasDe(codigo);
+    // every holder is read: restored data may hold a code twice
+    const { rows } = await this.db.exec(`SELECT id FROM productos INDEXED BY ${INDICE_CODIGO} WHERE codigo_barra IN (${marcas(formas.length)})`, formas);
+    return rows.some((r) => Number(r.id) !== exceptoId);
   }
 
   /**
@@ -320,14 +357,21 @@ export class ProductosDao extends Dao {
   }
 
   /**
-   * The first product in table order whose trimmed barcode equals the trimmed code, or null: one
-   * row read, so a scan never pays a read of the whole table.
+   * The first product in table order whose trimmed barcode equals the trimmed code, else the first
+   * holding another form of the same UPC, or null: one row read, so a scan never pays a read of the
+   * whole table.
    */
   async obtenerPorCodigoBarra(codigo: string): Promise<Producto | null> {
+    const c = recortarCodigo(codigo);
+    const formas = formasDe(c);
     return (
-      (await this.seleccionar(`SELECT * FROM productos WHERE ${CODIGO_RECORTADO_SQL} = ? ORDER BY rowid LIMIT 1`, [
-        recortarCodigo(codigo),
-      ]))[0] ?? null
+      (
+        await this.seleccionar(
+          `SELECT * FROM productos WHERE ${CODIGO_RECORTADO_SQL} IN (${marcas(formas.length)}) ` +
+            `ORDER BY ${CODIGO_RECORTADO_SQL} = ? DESC, rowid LIMIT 1`,
+          [...formas, c],
+        )
+      )[0] ?? null
     );
   }
 
