@@ -1,7 +1,7 @@
 // The label sheet: US Letter pages of Avery 5160 labels (three across, ten down), each label the
 // name, the price and a Code 128 barcode of the code as stored.
 import type { PdfContent, PdfDefinition } from './pdf';
-import { SIN_LINEAS, cortePalabras } from './etiqueta_termica_pdf';
+import { cortePalabras } from './etiqueta_termica_pdf';
 
 /** One label-sheet format; sizes in points. */
 export class AveryFormat {
@@ -12,6 +12,8 @@ export class AveryFormat {
   readonly altoEtiqueta: number;
   readonly margenSuperior: number;
   readonly margenIzquierdo: number;
+  /** From the left edge of one column of labels to the next: the label and the gap beside it. */
+  readonly pasoColumna: number;
 
   constructor(v: {
     nombre: string;
@@ -21,6 +23,7 @@ export class AveryFormat {
     altoEtiqueta: number;
     margenSuperior: number;
     margenIzquierdo: number;
+    pasoColumna: number;
   }) {
     this.nombre = v.nombre;
     this.columnas = v.columnas;
@@ -29,21 +32,20 @@ export class AveryFormat {
     this.altoEtiqueta = v.altoEtiqueta;
     this.margenSuperior = v.margenSuperior;
     this.margenIzquierdo = v.margenIzquierdo;
+    this.pasoColumna = v.pasoColumna;
     Object.freeze(this);
   }
 }
 
+// Avery 5160 as the stock is cut: US Letter, labels of 2.625 × 1 in, half an inch above the first
+// line, 0.1875 in left of the first column, columns 2.75 in apart (an eighth of an inch between
+// labels), lines 1 in apart with no gap.
 export const formatosAvery: readonly AveryFormat[] = Object.freeze([
-  new AveryFormat({ nombre: 'Avery 5160 (30)', columnas: 3, filas: 10, anchoEtiqueta: 189, altoEtiqueta: 72, margenSuperior: 36, margenIzquierdo: 14 }),
-  new AveryFormat({ nombre: 'Avery 5161 (20)', columnas: 2, filas: 10, anchoEtiqueta: 280, altoEtiqueta: 72, margenSuperior: 36, margenIzquierdo: 14 }),
+  new AveryFormat({ nombre: 'Avery 5160 (30)', columnas: 3, filas: 10, anchoEtiqueta: 189, altoEtiqueta: 72, margenSuperior: 36, margenIzquierdo: 13.5, pasoColumna: 198 }),
+  new AveryFormat({ nombre: 'Avery 5161 (20)', columnas: 2, filas: 10, anchoEtiqueta: 280, altoEtiqueta: 72, margenSuperior: 36, margenIzquierdo: 14, pasoColumna: 280 }),
 ]);
 
 export const LETTER = { width: 612, height: 792 } as const;
-// The sheet's fixed grid: ten lines of 72 pt, 14 pt in from the left and 36 pt below the header.
-export const FILAS_HOJA = 10;
-const ALTO_CELDA = 72;
-const MARGEN_IZQUIERDO = 14;
-const MARGEN_SUPERIOR = 36;
 export const BARRAS_HOJA = { width: 100, height: 30, textSize: 6 } as const;
 
 /** What the sheet label shows under its price. */
@@ -70,13 +72,23 @@ export function etiquetaHoja(nombre: string, precio: string, codigo: CodigoHoja)
   };
 }
 
-/** The pages of `etiquetas` (already laid out), `formato.columnas` × 10 a page. */
+/**
+ * The pages of `etiquetas` (already laid out), `formato.columnas` × `formato.filas` a page, each
+ * label in its cell of the stock; the header sits in the margin above the labels.
+ */
 export function hojaEtiquetasPdf(etiquetas: readonly PdfContent[], formato: AveryFormat): PdfDefinition {
-  const porPagina = formato.columnas * FILAS_HOJA;
+  const porPagina = formato.columnas * formato.filas;
   const paginas = Math.ceil(etiquetas.length / porPagina);
-  const ancho = formato.columnas * formato.anchoEtiqueta;
-  // the grid and its left inset are centred across the page as one block
-  const izquierda = (LETTER.width - (MARGEN_IZQUIERDO + ancho)) / 2 + MARGEN_IZQUIERDO;
+  const hueco = formato.pasoColumna - formato.anchoEtiqueta;
+  const rejilla = {
+    hLineWidth: () => 0,
+    vLineWidth: () => 0,
+    paddingLeft: () => 0,
+    // the gap between two columns of labels is the padding right of the left one
+    paddingRight: (columna: number) => (columna < formato.columnas - 1 ? hueco : 0),
+    paddingTop: () => 0,
+    paddingBottom: () => 0,
+  };
   const content: PdfContent[] = [];
   for (let p = 0; p < paginas; p++) {
     const propias = etiquetas.slice(p * porPagina, Math.min(p * porPagina + porPagina, etiquetas.length));
@@ -87,23 +99,24 @@ export function hojaEtiquetasPdf(etiquetas: readonly PdfContent[], formato: Aver
       body.push(linea);
     }
     content.push({
-      columns: [
-        { text: formato.nombre, bold: true, fontSize: 8, width: '*' },
-        { text: `Página ${p + 1} de ${paginas}`, fontSize: 8, width: 'auto' },
-      ],
-      margin: [10, 4, 10, 4],
+      table: { widths: Array(formato.columnas).fill(formato.anchoEtiqueta), heights: formato.altoEtiqueta, body, dontBreakRows: true },
+      layout: rejilla,
+      margin: [formato.margenIzquierdo, 0, 0, 0],
       ...(p > 0 ? { pageBreak: 'before' } : {}),
-    });
-    content.push({
-      table: { widths: Array(formato.columnas).fill(formato.anchoEtiqueta), heights: ALTO_CELDA, body, dontBreakRows: true },
-      layout: SIN_LINEAS,
-      margin: [izquierda, MARGEN_SUPERIOR, 0, 0],
     });
   }
   return {
     pageSize: { width: LETTER.width, height: LETTER.height },
     pageOrientation: 'portrait',
-    pageMargins: 0,
+    // the labels begin at the stock's top margin on every page
+    pageMargins: [0, formato.margenSuperior, 0, 0],
+    header: (pagina: number) => ({
+      columns: [
+        { text: formato.nombre, bold: true, fontSize: 8, width: '*' },
+        { text: `Página ${pagina} de ${paginas}`, fontSize: 8, width: 'auto' },
+      ],
+      margin: [10, 4, 10, 4],
+    }),
     info: { title: 'Etiquetas' },
     content,
   };

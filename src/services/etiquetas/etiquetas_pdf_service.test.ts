@@ -4,12 +4,12 @@ import { ItemEtiqueta } from '../../data/database/models/item_etiqueta';
 import { ProductoEtiqueta } from '../../data/database/models/producto_etiqueta';
 import { ComprasCompanion } from '../../data/database/tables';
 import { openTestDatabase } from '../../data/database/testing/test_support';
-import { readPdf } from '../../documents/pdf/testing/read_pdf';
+import { boxOf, readPdf } from '../../documents/pdf/testing/read_pdf';
 import { FakeFiles } from '../../platform/files/fake_files';
 import { FakeShareSheet } from '../../platform/share_sheet/fake_share_sheet';
 import { code128Svg } from '../../documents/pdf/code128';
 import { BARRAS_HOJA } from '../../documents/pdf/etiquetas_hoja_pdf';
-import { construirEtiqueta, convertirDetalleAItems, formatosAvery, imprimirEtiquetas } from './etiquetas_pdf_service';
+import { construirEtiqueta, convertirDetalleAItems, formatosAvery, generarHojaEtiquetas, imprimirEtiquetas } from './etiquetas_pdf_service';
 
 const item = (nombre: string, codigo: string, cantidad: number, precio = 3.5) =>
   new ItemEtiqueta({ producto: new ProductoEtiqueta({ nombre, codigo, precio }), cantidad });
@@ -17,11 +17,34 @@ const item = (nombre: string, codigo: string, cantidad: number, precio = 3.5) =>
 const devices = () => ({ files: new FakeFiles(), shareSheet: new FakeShareSheet() });
 
 describe('the label sheet', () => {
-  it('formats: Avery 5160 first, 5161 second, as the sheet reads them', () => {
-    expect(formatosAvery.map((f) => [f.nombre, f.columnas, f.filas, f.anchoEtiqueta, f.altoEtiqueta, f.margenSuperior, f.margenIzquierdo])).toEqual([
-      ['Avery 5160 (30)', 3, 10, 189, 72, 36, 14],
-      ['Avery 5161 (20)', 2, 10, 280, 72, 36, 14],
+  it('formats: Avery 5160 first, as the stock is cut, 5161 second', () => {
+    expect(formatosAvery.map((f) => [f.nombre, f.columnas, f.filas, f.anchoEtiqueta, f.altoEtiqueta, f.margenSuperior, f.margenIzquierdo, f.pasoColumna])).toEqual([
+      ['Avery 5160 (30)', 3, 10, 189, 72, 36, 13.5, 198],
+      ['Avery 5161 (20)', 2, 10, 280, 72, 36, 14, 280],
     ]);
+  });
+
+  it('puts every label on its label of the 5160 stock: columns centred at 108, 306 and 504 pt, lines 72 pt apart from 36 pt down', async () => {
+    const items = Array.from({ length: 30 }, (_, i) => item(`L${String(i + 1).padStart(2, '0')}`, `7501055${String(i).padStart(6, '0')}`, 1));
+    const [page] = (await readPdf(await generarHojaEtiquetas(items, () => {}))).pages;
+    const cerca = (medido: number, esperado: number, que: string) => expect(Math.abs(medido - esperado), `${que}: ${medido} ≈ ${esperado}`).toBeLessThanOrEqual(1);
+    const barras = page!.segments.filter((s) => s.paint === 'fill');
+    for (let i = 0; i < 30; i++) {
+      const columna = i % 3;
+      const linea = Math.floor(i / 3);
+      const [izquierda, arriba] = [13.5 + 198 * columna, 36 + 72 * linea];
+      const nombre = boxOf(page!, `L${String(i + 1).padStart(2, '0')}`);
+      cerca(nombre.x + nombre.width / 2, izquierda + 94.5, `centre of label ${i + 1}`);
+      // the bars of the label's code: centred under the name, the whole label centred in its cell
+      const propias = barras.filter((s) => s.x1 >= izquierda && s.x1 <= izquierda + 189 && s.y1 >= arriba && s.y1 <= arriba + 72);
+      const xs = propias.flatMap((s) => [s.x1, s.x2]);
+      const abajo = Math.max(...propias.flatMap((s) => [s.y1, s.y2]));
+      cerca((Math.min(...xs) + Math.max(...xs)) / 2, izquierda + 94.5, `bars of label ${i + 1}`);
+      cerca((nombre.top + abajo) / 2, arriba + 36, `middle of label ${i + 1}`);
+      expect(abajo).toBeLessThanOrEqual(arriba + 72);
+    }
+    // the header stays in the margin above the first line
+    expect(boxOf(page!, 'Avery 5160 (30)').bottom).toBeLessThanOrEqual(36);
   });
 
   it('31 labels make two US Letter pages, written as etiquetas.pdf and shared with "Etiquetas generadas"', async () => {
