@@ -366,18 +366,23 @@ export class SqliteCore {
         this.db = this.attach(this.open());
       }
     } else {
-      const p = this.sqlite3.wasm.allocFromTypedArray(bytes);
-      const rc = capi.sqlite3_deserialize(
-        this.db.pointer,
-        'main',
-        p,
-        bytes.length,
-        bytes.length,
-        capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
-      );
-      if (rc !== 0) throw Object.assign(new Error(`No se pudo importar la base de datos (código ${rc})`), { name: 'ImportFailed' });
-      this.db.exec('PRAGMA foreign_keys = OFF');
+      this.deserialize(bytes);
     }
+  }
+
+  private deserialize(bytes: Uint8Array): void {
+    const capi = this.sqlite3.capi;
+    const p = this.sqlite3.wasm.allocFromTypedArray(bytes);
+    const rc = capi.sqlite3_deserialize(
+      this.db.pointer,
+      'main',
+      p,
+      bytes.length,
+      bytes.length,
+      capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
+    );
+    if (rc !== 0) throw Object.assign(new Error(`No se pudo importar la base de datos (código ${rc})`), { name: 'ImportFailed' });
+    this.db.exec('PRAGMA foreign_keys = OFF');
   }
 
   /**
@@ -390,6 +395,11 @@ export class SqliteCore {
     this.checkOpen();
     const capi = this.sqlite3.capi;
     const durable = !!this.options.durable;
+    if (!capi.sqlite3_db_filename(this.db.pointer, 'main')) {
+      // a database in memory keeps its page size: one of another size is taken whole
+      const size = (db: OoDb) => Number(db.selectValue('PRAGMA page_size'));
+      if (size(source) !== size(this.db)) return this.deserialize(markRollbackFile(capi.sqlite3_js_db_export(source.pointer)));
+    }
     if (durable) {
       this.checkpoint();
       this.db.exec('PRAGMA journal_mode = DELETE');

@@ -11,7 +11,14 @@ import { FakeFiles } from '../../platform/files/fake_files';
 import { FakeProcessEnd } from '../../platform/process/fake_process_end';
 import { FakeShareSheet } from '../../platform/share_sheet/fake_share_sheet';
 import { BackupService, type BackupDeps } from './backup_service';
-import { MENSAJES } from './restore';
+import { MENSAJES, sinEspacio } from './restore';
+import { deflatedZeros, zipOfDeflated } from './testing/big_zip';
+import { loadFixture, type FixtureName } from '../../data/database/testing/fixtures';
+import { runSeedChecks } from '../startup/seed_checks';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 // each test opens real databases, and the first one loads the engine: slow on a busy machine
 vi.setConfig({ testTimeout: 30_000 });
@@ -40,6 +47,7 @@ async function newShop(nombre: string): Promise<Shop> {
     clock: new FakeClock(PINNED),
     engine: async () => engine,
     scratchEngine: createMemoryEngine,
+    seedChecks: (d: AppDatabase) => runSeedChecks(d, { adminEmail: 'admin@tienda.test', adminPassword: 'clave' }),
   };
   return { engine, db, files, deps };
 }
@@ -272,6 +280,84 @@ describe('restoring a backup', () => {
     expect((await rowsOf(b.db, 'empresas')).map((e) => e.nombre)).toEqual(['Tienda Uno']);
   });
 
+  const MB = 1024 * 1024;
+
+  /** The bytes of an old file, as an older install left it. */
+  const oldFile = (name: FixtureName) => async () => {
+    const e = await createMemoryEngine();
+    await loadFixture(e, name);
+    const out = await e.exportBytes();
+    await e.close();
+    return out;
+  };
+
+  let hasCli = true;
+  try {
+    execFileSync('sqlite3', ['-version']);
+  } catch {
+    hasCli = false;
+  }
+
+  /** This app's own file, rewritten in log mode (and the tool's own page size) by the sqlite3 command line. */
+  const rewrittenByCli = async () => {
+    const a = await newShop('Tienda CLI');
+    const dir = mkdtempSync(join(tmpdir(), 'respaldo-cli-'));
+    try {
+      const path = join(dir, 'riroradezer.db');
+      writeFileSync(path, await a.engine.exportBytes());
+      execFileSync('sqlite3', [path, 'PRAGMA page_size = 4096; VACUUM; PRAGMA journal_mode = WAL;']);
+      const out = new Uint8Array(readFileSync(path));
+      expect([out[18], out[19]]).toEqual([2, 2]);
+      return out;
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  };
+
+  const accepted: [string, () => Promise<Uint8Array>, string | null][] = [
+    ['this app\'s own fresh file', async () => (await newShop('Tienda Nueva')).engine.exportBytes(), 'Tienda Nueva'],
+    ['a version-8 file (24 tables), upgraded', oldFile('version_8'), null],
+    ['a version-9 file, upgraded', oldFile('version_9'), null],
+    ...(hasCli ? [['a file rewritten in log mode by the sqlite3 command line', rewrittenByCli, 'Tienda CLI'] as [string, () => Promise<Uint8Array>, string]] : []),
+  ];
+
+  it.each(accepted)('accepts %s', async (_, make, empresa) => {
+    const db = await make();
+    const b = await newShop('Tienda Dos');
+    b.files.estimate = { usage: 10 * MB, quota: 200 * MB };
+    const r = await restore(b, new File([zipSync({ 'riroradezer.db': db }) as Uint8Array<ArrayBuffer>], 'b.zip'));
+    expect(r.errors).toEqual([]);
+    expect(b.deps.clock.pendingTimers).toBe(1);
+    expect((await b.db.exec('PRAGMA user_version')).rows[0]!.user_version).toBe(10);
+    expect((await b.db.exec("SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite%' AND name NOT LIKE 'productos_fts%'")).rows[0]!.n).toBe(27);
+    if (empresa) expect((await rowsOf(b.db, 'empresas')).map((e) => e.nombre)).toEqual([empresa]);
+    expect((await b.db.exec('PRAGMA integrity_check')).rows[0]!.integrity_check).toBe('ok');
+  });
+
+  it('asks before the swap with what the copy holds; "Cancelar" changes nothing', async () => {
+    const a = await shopWithSales();
+    await a.db.exec("UPDATE ventas SET estado = 0 WHERE id <= 10");
+    const zip = await archiveOf(a);
+    const b = await newShop('Tienda Dos');
+    await b.files.writeBytes('/documents/productos/p1.jpg', bytes('mi foto'));
+    const before = await b.engine.exportBytes();
+    const asked: unknown[] = [];
+    const done = await BackupService.restaurarZip(new File([zip as Uint8Array<ArrayBuffer>], 'b.zip'), undefined, b.deps, undefined, undefined, async (c) => {
+      asked.push(c);
+      return false;
+    });
+    expect(done).toBe(false);
+    // 990 valid sales; the customers other than "Consumidor Final"
+    // the archive keeps times to two seconds
+    expect(asked).toEqual([{ productos: 20, ventas: 990, clientes: 1, version: 10, fecha: new Date(2024, 2, 5, 9, 7, 2) }]);
+    expect(await b.engine.exportBytes()).toEqual(before);
+    expect(b.files.files.get('/documents/productos/p1.jpg')).toEqual(bytes('mi foto'));
+    expect(b.deps.processEnd.exits).toBe(0);
+    // nothing is left staged: a restore right after goes through
+    const r = await restore(b, new File([zip as Uint8Array<ArrayBuffer>], 'b.zip'));
+    expect(r.errors).toEqual([]);
+  }, 60_000);
+
   it('a cancelled picker gives false and shows nothing', async () => {
     const s = await newShop('Tienda');
     const onError = vi.fn();
@@ -339,6 +425,32 @@ describe('hostile archives', () => {
     }, MENSAJES.danado],
     ['a photo whose checksum is wrong', async () => patch(zipSync({ 'riroradezer.db': good, 'productos/p1.jpg': bytes('foto ajena') }), 'productos/p1.jpg', 16, 1234), MENSAJES.extraccion],
     ['a path that holds no file', async () => '/temp/no_existe.zip', MENSAJES.noExiste],
+    ['the core tables alone at version 10', async () => withPhoto({ 'riroradezer.db': await sqliteFile(async (e) => {
+      for (const t of ['empresas', 'ventas', 'productos', 'detalle_ventas']) await e.exec(`CREATE TABLE ${t} (id INTEGER PRIMARY KEY, nombre TEXT)`);
+      await e.exec('PRAGMA user_version = 10');
+    }) }), MENSAJES.baseAjena],
+    ...(
+      [
+        ['"roles" dropped', 'DROP TABLE roles'],
+        ['"proveedores.saldo" dropped', 'ALTER TABLE proveedores DROP COLUMN saldo'],
+        ['an extra trigger', 'CREATE TRIGGER borra_stock AFTER INSERT ON ventas BEGIN UPDATE productos SET stock = 0; END'],
+        ['an extra view', 'CREATE VIEW ventas_vista AS SELECT * FROM ventas'],
+        ['an extra virtual table', "CREATE VIRTUAL TABLE notas USING fts5(texto)"],
+        ['a search trigger of another body', 'DROP TRIGGER productos_fts_ai|CREATE TRIGGER productos_fts_ai AFTER INSERT ON productos BEGIN UPDATE productos SET stock = 0; END'],
+        ['a search index of another definition', 'DROP INDEX productos_codigo_barra|CREATE INDEX productos_codigo_barra ON productos (stock)'],
+      ] as const
+    ).map(([what, sql]): [string, () => Promise<Uint8Array>, string] => [
+      `this app's file with ${what}`,
+      async () => withPhoto({ 'riroradezer.db': await sqliteFile(async (e) => {
+        await new AppDatabase(() => e).exec('SELECT 1');
+        for (const s of sql.split('|')) await e.exec(s);
+      }) }),
+      MENSAJES.baseAjena,
+    ]),
+    ['a good photo before a damaged one', async () => patch(zipSync({ 'riroradezer.db': good, 'productos/p1.jpg': bytes('foto ajena'), 'productos/p2.jpg': bytes('otra foto') }), 'productos/p2.jpg', 16, 1234), MENSAJES.extraccion],
+    ['1,000 MB of zeros as the database', async () => zipOfDeflated('riroradezer.db', deflatedZeros(new Uint8Array(0), 1000 * 1024 * 1024), 1000 * 1024 * 1024), MENSAJES.baseAjena],
+    ['a valid header followed by 1,000 MB', async () => zipOfDeflated('riroradezer.db', deflatedZeros(new TextEncoder().encode('SQLite format 3\u0000'), 1000 * 1024 * 1024), 1000 * 1024 * 1024),
+      sinEspacio(Math.ceil((2000 * 1024 * 1024 * 1.1 - 500 * 1024 * 1024) / (1024 * 1024)))],
   ];
 
   it.each(cases)('refuses %s with its message and changes nothing', async (_, make, message) => {
@@ -348,6 +460,8 @@ describe('hostile archives', () => {
       goodZip = zipSync({ 'riroradezer.db': good });
     }
     const b = await newShop('Tienda Dos');
+    // room for every small archive; not for a gigabyte
+    b.files.estimate = { usage: 100 * 1024 * 1024, quota: 600 * 1024 * 1024 };
     await nuevoProducto(b.db, 'MIO', 3, 'productos/p1.jpg');
     await b.files.writeBytes('/documents/productos/p1.jpg', bytes('mi foto'));
     await b.files.writeBytes('/documents/logo.png', bytes('mi logo'));
