@@ -1,6 +1,6 @@
-// Chromium: a thermal label job of 100 labels (50 rows) from the label queue screen, through the
-// real PDF writer and rasteriser, to a stubbed Web Serial port driven by the shipped link code.
-// Figures: the time each row takes (PDF, raster, decode, bands), the time from the tap to the
+// Chromium: a thermal label job of 100 labels (50 rows) from the label queue screen, each row laid
+// out and painted on the real canvas, to a stubbed Web Serial port driven by the shipped link code.
+// Figures: the time each row takes (layout, canvas, bands), the time from the tap to the
 // write, the bytes written, and the same extrapolated to a job of 999 labels.
 import { login, snackText, top } from '../e2e/admin_helpers';
 import { openApp, sql } from '../e2e/harness';
@@ -93,7 +93,7 @@ await withAppPage(async (page) => {
   const toWrite = at('Bytes a enviar') - tap;
   const writeDone = at('Resultado de impresión') - tap;
   const p = percentiles(rowTimes.slice(1));
-  // the rows after the first, which also loads pdfmake, pdfjs and bwip-js
+  // the rows after the first, which also loads bwip-js and the fonts
   const steady = rowTimes.slice(1);
   const mean = steady.reduce((a, b) => a + b, 0) / steady.length;
   const framing = 2 + 3 + 3 + 5 + 3; // ESC @, ESC a 1, and the end: ESC d 2, five LF, GS V 0
@@ -101,9 +101,9 @@ await withAppPage(async (page) => {
   const rows999 = Math.ceil(MAX_LABELS / 2);
   const setup = start - tap; // from the tap to the first row: the connect and its settling wait
 
-  console.log(`thermal label job, chromium, ${PRODUCTS * EACH} labels (${rowTimes.length} rows), real PDF writer and rasteriser, stubbed Web Serial`);
-  console.log(`per row after the first (PDF, raster 180 dpi, decode, bands)  n=${p.n}  p50=${p.p50!.toFixed(1)} ms  p95=${p.p95!.toFixed(1)} ms  max=${p.max!.toFixed(1)} ms  mean=${mean.toFixed(1)} ms`);
-  console.log(`first row (includes pdfmake, pdfjs, bwip-js loading)  ${rowTimes[0]!.toFixed(1)} ms`);
+  console.log(`thermal label job, chromium, ${PRODUCTS * EACH} labels (${rowTimes.length} rows), real canvas, stubbed Web Serial`);
+  console.log(`per row after the first (layout, canvas, bands)  n=${p.n}  p50=${p.p50!.toFixed(1)} ms  p95=${p.p95!.toFixed(1)} ms  max=${p.max!.toFixed(1)} ms  mean=${mean.toFixed(1)} ms`);
+  console.log(`first row (includes bwip-js and the fonts loading)  ${rowTimes[0]!.toFixed(1)} ms`);
   console.log(`tap to first row start (connect and settle)   ${setup.toFixed(1)} ms`);
   console.log(`tap to the write                               ${toWrite.toFixed(0)} ms`);
   console.log(`tap to the write's end                         ${writeDone.toFixed(0)} ms`);

@@ -1,8 +1,11 @@
 // The label queue screen: search and pick, merging by code, the count refusals and controls, and
-// printing through the shipped link code to a stubbed Web Serial port with the real rasteriser.
+// printing through the shipped link code to a stubbed Web Serial port with the real canvas; the job's
+// rows read back as images, their barcodes by the app's own reader.
+import bwipjs from 'bwip-js/node';
 import type { Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { freshApp, login, snackText, top } from './admin_helpers';
+import { CAMERA_GLOBAL, bundleCameraScanner } from './camera_bundle';
 import { sql } from './harness';
 import { installPrinterStubs } from './printer_stubs';
 import { useBrowser } from './suite';
@@ -73,6 +76,66 @@ function rowsOf(bytes: number[]): number[] {
   if (i !== bytes.length) throw new Error(`bytes de más tras el corte: ${bytes.length - i}`);
   return rows;
 }
+
+/** The row images of a job, one dot a byte (1 printed), 576 wide and 24 dots a band. */
+function rowImages(bytes: number[]): { width: number; height: number; dots: Uint8Array }[] {
+  const images: { width: number; height: number; dots: Uint8Array }[] = [];
+  const band = [0x1b, 0x2a, 0x21, 0x40, 0x02];
+  let i = 0;
+  while (i < bytes.length) {
+    if (!band.every((b, k) => bytes[i + k] === b)) {
+      i++;
+      continue;
+    }
+    const bands: number[][] = [];
+    while (band.every((b, k) => bytes[i + k] === b)) {
+      bands.push(bytes.slice(i + 5, i + 5 + 576 * 3));
+      i += 5 + 576 * 3 + 1;
+    }
+    const height = bands.length * 24;
+    const dots = new Uint8Array(576 * height);
+    bands.forEach((data, b) => {
+      for (let x = 0; x < 576; x++)
+        for (let k = 0; k < 24; k++) if (data[x * 3 + (k >> 3)]! & (0x80 >> (k & 7))) dots[(b * 24 + k) * 576 + x] = 1;
+    });
+    images.push({ width: 576, height, dots });
+  }
+  return images;
+}
+
+type Label = { dots: Uint8Array; width: number; height: number };
+
+/** One label of a row: its half of the image. */
+function labelOf(row: { width: number; height: number; dots: Uint8Array }, half: 0 | 1): Label {
+  const width = row.width / 2;
+  const dots = new Uint8Array(width * row.height);
+  for (let y = 0; y < row.height; y++) dots.set(row.dots.subarray(y * row.width + half * width, y * row.width + (half + 1) * width), y * width);
+  return { dots, width, height: row.height };
+}
+
+/** The runs of dot lines holding ink, as [first, last]; one blank line (an accent's) does not end a run. */
+function inkRows(l: Label): [number, number][] {
+  const runs: [number, number][] = [];
+  for (let y = 0; y < l.height; y++) {
+    if (!l.dots.subarray(y * l.width, (y + 1) * l.width).includes(1)) continue;
+    const last = runs.at(-1);
+    if (last && last[1] >= y - 2) last[1] = y;
+    else runs.push([y, y]);
+  }
+  return runs;
+}
+
+/** The first and last inked column of dot line `y`. */
+function inkColumns(l: Label, y: number): [number, number] {
+  const line = l.dots.subarray(y * l.width, (y + 1) * l.width);
+  return [line.indexOf(1), line.lastIndexOf(1)];
+}
+
+// where the ink lies in a 201-dot label: the name's lines, the price, the bars, the digits under them
+const GALLETAS: [number, number][] = [[21, 33], [42, 54], [76, 97], [106, 167], [171, 189]];
+const CAFE: [number, number][] = [[31, 43], [76, 97], [106, 167], [171, 189]];
+const PAN: [number, number][] = [[31, 43], [76, 97], [141, 153]];
+const modulesOf = (text: string) => (bwipjs.raw('code128', text) as { sbs: number[] }[])[0]!.sbs.reduce((a, b) => a + b, 0);
 
 describe('label queue', () => {
   it('searches and selects; merges one code, never a product without one; clears after asking', async () => {
@@ -165,7 +228,7 @@ describe('label queue', () => {
     await context.close();
   });
 
-  it('prints through the stubbed serial port with the real rasteriser: one job, 9 bands a row; the queue stays', async () => {
+  it('prints through the stubbed serial port with the real canvas: one job, 9 bands a row; the queue stays', async () => {
     const { context, page } = await openScreen({ printer: true });
     await add(page, 'CAFE MOLIDO 500G', '2');
     await add(page, 'PAN DULCE', '1');
@@ -187,6 +250,80 @@ describe('label queue', () => {
     expect(await snackText(page, 'No se pudieron imprimir las etiquetas.')).toBe('No se pudieron imprimir las etiquetas.');
     expect(await page.evaluate(() => window.__printerStub!.written.length)).toBe(0);
     await expect(printButton(page).isEnabled()).resolves.toBe(true);
+    await context.close();
+  });
+});
+
+describe('thermal label geometry, read back from the job', () => {
+  let reader: string;
+  beforeAll(async () => {
+    reader = await bundleCameraScanner();
+  });
+
+  it('the rows decode into images whose barcodes read, with their texts where they belong and quiet zones of ten modules', async () => {
+    const { context, page } = await openScreen({ printer: true });
+    await producto(page, 'GALLETAS DE CHOCOLATE CON VAINILLA', ' PROD-000123', 12.5);
+    await search(page).fill('galletas');
+    await top(page).getByText('1 PRODUCTS FOUND', { exact: true }).waitFor();
+    await add(page, 'GALLETAS DE CHOCOLATE CON VAINILLA', '1');
+    await search(page).fill('');
+    await top(page).getByText('4 PRODUCTS FOUND', { exact: true }).waitFor();
+    await add(page, 'CAFE MOLIDO 500G', '1');
+    await add(page, 'PAN DULCE', '1');
+    await printButton(page).click();
+    await snackText(page, 'Etiquetas enviadas a la impresora.');
+    const written = await page.evaluate(() => window.__printerStub!.written);
+    const rows = rowImages(written);
+    expect(rows.map((r) => r.height)).toEqual([216, 216]);
+    const galletas = labelOf(rows[0]!, 0);
+    const cafe = labelOf(rows[0]!, 1);
+    const pan = labelOf(rows[1]!, 0);
+    const blank = labelOf(rows[1]!, 1);
+
+    // vertical ranges of the ink, ±2 dots: the name's lines, the price, the bars, the code's digits
+    const near = (got: [number, number][], want: [number, number][], what: string) => {
+      expect(got.length, `${what}: ${JSON.stringify(got)}`).toBe(want.length);
+      got.forEach(([a, b], k) => {
+        expect(Math.abs(a - want[k]![0]) <= 2 && Math.abs(b - want[k]![1]) <= 2, `${what}: ${JSON.stringify(got)}`).toBe(true);
+      });
+    };
+    near(inkRows(galletas), GALLETAS, 'dos líneas de nombre');
+    near(inkRows(cafe), CAFE, 'una línea de nombre');
+    near(inkRows(pan), PAN, 'sin código');
+    expect(inkRows(blank)).toEqual([]);
+
+    // quiet zones inside the label: ten modules at least each side of the bars
+    for (const [label, text] of [
+      [galletas, '000123'],
+      [cafe, '7501234567890'],
+    ] as const) {
+      const bars = inkRows(label).reduce((a, b) => (b[1] - b[0] > a[1] - a[0] ? b : a));
+      const [left, right] = inkColumns(label, (bars[0] + bars[1]) >> 1);
+      const module = (right - left + 1) / modulesOf(text);
+      expect(left, text).toBeGreaterThanOrEqual(10 * module);
+      expect(label.width - 1 - right, text).toBeGreaterThanOrEqual(10 * module);
+    }
+
+    // each label's barcode, alone, read by the app's own reader
+    await page.addScriptTag({ content: reader });
+    const read = async (l: Label) => {
+      const rgba = Array.from(l.dots, (d) => (d ? 0 : 255));
+      return page.evaluate(
+        async ({ name, width, height, grey }) => {
+          const mod = (window as unknown as Record<string, { frameDetector(): Promise<{ detect(s: ImageData): Promise<{ barcodes: { rawValue: string | null }[] }> }> }>)[name]!;
+          const data = new ImageData(width, height);
+          grey.forEach((g, i) => {
+            data.data.set([g, g, g, 255], i * 4);
+          });
+          const found = await (await mod.frameDetector()).detect(data);
+          return found.barcodes.map((b) => b.rawValue);
+        },
+        { name: CAMERA_GLOBAL, width: l.width, height: l.height, grey: rgba },
+      );
+    };
+    expect(await read(galletas)).toEqual(['000123']);
+    expect(await read(cafe)).toEqual(['7501234567890']);
+    expect(await read(pan)).toEqual([]);
     await context.close();
   });
 });

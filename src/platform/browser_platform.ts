@@ -11,7 +11,7 @@ import { REDIRECT_PAGE } from './google_sign_in/google_sign_in';
 import { BrowserImagePicker } from './image_picker/browser_image_picker';
 import { BrowserLinkLauncher } from './link_launcher/browser_link_launcher';
 import { BrowserMicrophone } from './microphone/browser_microphone';
-import { BrowserPdfRaster } from './pdf_raster/browser_pdf_raster';
+import { BrowserLabelCanvas } from './label_canvas/browser_label_canvas';
 import type { Platform } from './platform';
 import { BrowserPrintDialog } from './print_dialog/browser_print_dialog';
 import { BrowserPreferences } from './preferences/browser_preferences';
@@ -50,7 +50,7 @@ export function createBrowserPlatform(settings: BrowserPlatformSettings): Platfo
     cameraScanner: new BrowserCameraScanner(),
     speechRecognizer: new VoskSpeechRecognizer(new BrowserMicrophone()),
     printDialog: new BrowserPrintDialog(clock),
-    pdfRaster: new BrowserPdfRaster(),
+    labelCanvas: new BrowserLabelCanvas(),
     shareSheet: new BrowserShareSheet(files, downloads),
     filePicker: new BrowserFilePicker(),
     processEnd: new BrowserProcessEnd(),

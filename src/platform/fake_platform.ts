@@ -8,7 +8,7 @@ import { FakeGoogleDrive } from './google_drive/fake_google_drive';
 import { FakeGoogleSignIn } from './google_sign_in/fake_google_sign_in';
 import { FakeImagePicker } from './image_picker/fake_image_picker';
 import { FakeLinkLauncher } from './link_launcher/fake_link_launcher';
-import { FakePdfRaster } from './pdf_raster/fake_pdf_raster';
+import { FakeLabelCanvas } from './label_canvas/fake_label_canvas';
 import type { Platform } from './platform';
 import { FakePreferences } from './preferences/fake_preferences';
 import { FakePrintDialog } from './print_dialog/fake_print_dialog';
@@ -34,7 +34,7 @@ export interface FakePlatform extends Platform {
   cameraScanner: FakeCameraScanner;
   speechRecognizer: FakeSpeechRecognizer;
   printDialog: FakePrintDialog;
-  pdfRaster: FakePdfRaster;
+  labelCanvas: FakeLabelCanvas;
   shareSheet: FakeShareSheet;
   filePicker: FakeFilePicker;
   processEnd: FakeProcessEnd;
@@ -60,7 +60,7 @@ export function createFakePlatform(): FakePlatform {
     cameraScanner: new FakeCameraScanner(),
     speechRecognizer: new FakeSpeechRecognizer(),
     printDialog: new FakePrintDialog(),
-    pdfRaster: new FakePdfRaster(),
+    labelCanvas: new FakeLabelCanvas(),
     shareSheet: new FakeShareSheet(),
     filePicker: new FakeFilePicker(),
     processEnd: new FakeProcessEnd(),

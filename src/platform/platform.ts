@@ -10,7 +10,7 @@ import type { GoogleSignIn } from './google_sign_in/google_sign_in';
 import type { ImagePicker } from './image_picker/image_picker';
 import type { LinkLauncher } from './link_launcher/link_launcher';
 import type { Preferences } from './preferences/preferences';
-import type { PdfRaster } from './pdf_raster/pdf_raster';
+import type { LabelCanvas } from './label_canvas/label_canvas';
 import type { PrintDialog } from './print_dialog/print_dialog';
 import type { PrinterLink } from './printer_link/printer_link';
 import type { ProcessEnd } from './process/process_end';
@@ -38,8 +38,8 @@ export interface Platform {
   speechRecognizer: SpeechRecognizer;
   /** The system print dialog for PDF documents. */
   printDialog: PrintDialog;
-  /** PDF pages as images, PNGs as pixels (the thermal labels). */
-  pdfRaster: PdfRaster;
+  /** Printer drawings painted into pixels (the thermal label rows). */
+  labelCanvas: LabelCanvas;
   shareSheet: ShareSheet;
   filePicker: FilePicker;
   /** Ending the run (a reload in the browser). */

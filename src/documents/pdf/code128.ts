@@ -1,16 +1,66 @@
-// Code 128 as SVG (vector bars and the human-readable text drawn as outlines, on white: scanners
-// read nothing on a transparent background), by bwip-js, loaded at the first barcode.
+// Code 128 by bwip-js, loaded at the first barcode: as SVG for the PDF label sheet (vector bars and
+// the human-readable text drawn as outlines, on white: scanners read nothing on a transparent
+// background), and as bars in modules for the thermal labels, which place them in whole dots.
 
 // the generic build's own code128 encoder alone, not the hundred other symbologies
 type Encode = (opts: Record<string, unknown>) => string;
-let bwip: Promise<Encode> | null = null;
+type EncodeBars = (text: string) => Code128Bars;
+let bwip: Promise<{ svg: Encode; bars: EncodeBars }> | null = null;
 
-function loadBwip(): Promise<Encode> {
-  bwip ??= import('bwip-js/generic').then(({ code128, drawingSVG }) => (opts) => code128(opts as never, drawingSVG()));
+function loadBwip() {
+  bwip ??= import('bwip-js/generic').then(({ code128, drawingSVG }) => ({
+    svg: (opts: Record<string, unknown>) => code128(opts as never, drawingSVG()),
+    bars: (text: string) => code128({ bcid: 'code128', text, scale: 1, height: 1 }, barsDrawing()),
+  }));
   bwip.catch(() => {
     bwip = null;
   });
   return bwip;
+}
+
+/** A symbol in modules: its whole width and each bar as [left, width]. */
+export interface Code128Bars {
+  readonly modules: number;
+  readonly bars: readonly (readonly [number, number])[];
+}
+
+// bwip-js draws each bar as a vertical line `lw` wide about x (half a unit right of the centre when
+// `lw` is odd); at scale 1 one module is one unit, so every edge is whole.
+function barsDrawing() {
+  let modules = 0;
+  const bars: [number, number][] = [];
+  return {
+    scale: () => null,
+    measure: (str: string, _font: string, fwidth: number, fheight: number) => ({ width: str.length * fwidth, ascent: fheight, descent: 0 }),
+    init: (width: number) => {
+      modules = width;
+    },
+    line: (x0: number, _y0: number, _x1: number, _y1: number, lw: number) => {
+      bars.push([Math.floor(x0 - lw / 2), lw]);
+    },
+    polygon: () => {},
+    hexagon: () => {},
+    ellipse: () => {},
+    fill: () => {},
+    text: () => {},
+    end: (): Code128Bars => ({ modules, bars }),
+  };
+}
+
+function refuseOutsideAscii(text: string) {
+  // eslint-disable-next-line no-control-regex
+  const bad = /[^\x00-\x7f]/u.exec(text);
+  if (bad) throw new Error(`Carácter que Code 128 no codifica: "${bad[0]}"`);
+}
+
+/**
+ * The bars of the Code 128 of `text` (code sets chosen by bwip-js), without quiet zones. Fails as
+ * `code128Svg` does on a text that cannot be encoded.
+ */
+export async function code128Bars(text: string): Promise<Code128Bars> {
+  refuseOutsideAscii(text);
+  const { bars } = await loadBwip();
+  return bars(text);
 }
 
 /** Where the barcode goes, in points; `textSize` is the size of the text under the bars. */
@@ -51,10 +101,8 @@ const DRAWN_MAX = 256;
 const drawn = new Map<string, Promise<string>>();
 
 async function draw(text: string, box: BarcodeBox): Promise<string> {
-  // eslint-disable-next-line no-control-regex
-  const bad = /[^\x00-\x7f]/u.exec(text);
-  if (bad) throw new Error(`Carácter que Code 128 no codifica: "${bad[0]}"`);
-  const encode = await loadBwip();
+  refuseOutsideAscii(text);
+  const encode = (await loadBwip()).svg;
   const render = (barsMm: number, textsize: number) =>
     encode({ bcid: 'code128', text, scale: 1, height: barsMm, includetext: true, textxalign: 'center', textsize, backgroundcolor: 'FFFFFF' });
   // The bars' width does not depend on their height: one drawing gives the scale into the box,

@@ -1,7 +1,9 @@
 // The label sheet: US Letter pages of Avery 5160 labels (three across, ten down), each label the
 // name, the price and a Code 128 barcode of the code as stored.
 import type { PdfContent, PdfDefinition } from './pdf';
-import { cortePalabras } from './etiqueta_termica_pdf';
+
+/** Text options of a name: break anywhere only when some word is too long for the label. */
+const cortePalabras = (texto: string, max: number) => (texto.split(' ').some((w) => [...w].length > max) ? { wordBreak: 'break-all' } : {});
 
 /** One label-sheet format; sizes in points. */
 export class AveryFormat {

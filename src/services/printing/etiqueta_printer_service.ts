@@ -1,17 +1,16 @@
 // Barcode labels on the shop's saved thermal printer: two 40 × 28 mm labels a row on 80 mm paper.
-// Each row is drawn as a one-page PDF, rasterised, and appended as a bit image; the whole job goes
-// to the printer in one write, after every row has been built, so a job that cannot be built
-// whole prints nothing (a reprint then never doubles labels already printed).
+// Each row is laid out in printer dots, painted on a canvas and appended as a bit image; the whole
+// job goes to the printer in one write, after every row has been built, so a job that cannot be
+// built whole prints nothing (a reprint then never doubles labels already printed).
 import { errorText } from '../../data/database/daos/dao_exception';
 import type { ItemEtiqueta } from '../../data/database/models/item_etiqueta';
 import type { ProductoEtiqueta } from '../../data/database/models/producto_etiqueta';
 import { formatQuetzales } from '../../data/money';
-import { resizeToWidth } from '../../documents/escpos/bit_image';
+import { resizeToWidth, type RasterImage } from '../../documents/escpos/bit_image';
 import { EscPosGenerator, PAPER_80MM } from '../../documents/escpos/generator';
-import { code128Svg } from '../../documents/pdf/code128';
-import { BARRAS_TERMICA, etiquetaTermica, filaEtiquetasPdf, type CodigoEtiqueta } from '../../documents/pdf/etiqueta_termica_pdf';
-import { buildPdf, type PdfContent } from '../../documents/pdf/pdf';
-import type { PdfRaster } from '../../platform/pdf_raster/pdf_raster';
+import { filaTermica, type CodigoTermico, type EtiquetaTermica } from '../../documents/escpos/etiqueta_termica';
+import { code128Bars } from '../../documents/pdf/code128';
+import type { LabelCanvas } from '../../platform/label_canvas/label_canvas';
 import { platform } from '../../platform/platform';
 import { PrinterService } from './printer_service';
 
@@ -19,13 +18,12 @@ import { PrinterService } from './printer_service';
 export const MAX_ETIQUETAS = 999;
 /** What a count past the cap is refused with, before any work starts. */
 export const MAXIMO_ETIQUETAS = `Máximo ${MAX_ETIQUETAS} etiquetas por impresión.`;
-export const RASTER_DPI = 180;
 const LINE = '='.repeat(42);
 const MAX_TEXTO = 35;
 
 export interface EtiquetaPrinterDeps {
   printer: PrinterService;
-  raster: PdfRaster;
+  canvas: LabelCanvas;
   log?: (line: string) => void;
 }
 
@@ -44,9 +42,9 @@ export const contarEtiquetas = (items: readonly ItemEtiqueta[]) => items.reduce(
 export class EtiquetaPrinterService {
   private static _instance: EtiquetaPrinterService | undefined;
 
-  /** The one label service of the run, over the run's printer service and rasteriser. */
+  /** The one label service of the run, over the run's printer service and label canvas. */
   static get instance(): EtiquetaPrinterService {
-    return (this._instance ??= new EtiquetaPrinterService({ printer: PrinterService.instance, raster: platform().pdfRaster }));
+    return (this._instance ??= new EtiquetaPrinterService({ printer: PrinterService.instance, canvas: platform().labelCanvas }));
   }
 
   private readonly log: (line: string) => void;
@@ -83,15 +81,9 @@ export class EtiquetaPrinterService {
 
       const gen = new EscPosGenerator(PAPER_80MM).reset();
       for (let i = 0, fila = 1; i < etiquetas.length; i += 2, fila++) {
-        const pdf = await this._generarPdfFila(etiquetas[i]!, etiquetas[i + 1] ?? null);
-        const png = await this._rasterizarPdf(pdf);
-        if (png === null) {
-          this.log(`No se pudo rasterizar la fila ${fila}.`);
-          return false;
-        }
-        const image = await this.decodificar(png);
+        const image = await this._dibujarFila(etiquetas[i]!, etiquetas[i + 1] ?? null);
         if (image === null) {
-          this.log(`No se pudo decodificar la imagen de la fila ${fila}.`);
+          this.log(`No se pudo rasterizar la fila ${fila}.`);
           return false;
         }
         gen.image(resizeToWidth(image, PAPER_80MM.dots), 'center').feed(2);
@@ -112,47 +104,34 @@ export class EtiquetaPrinterService {
     }
   }
 
-  /** One row of one or two labels as a one-page PDF. */
-  async _generarPdfFila(izquierda: ProductoEtiqueta, derecha: ProductoEtiqueta | null): Promise<Uint8Array> {
-    const left = await this._construirEtiquetaPdf(izquierda);
-    const right = derecha ? await this._construirEtiquetaPdf(derecha) : null;
-    return buildPdf(filaEtiquetasPdf(left, right));
-  }
-
-  /** The layout of one thermal label; a code the barcode renderer refuses is shown as text. */
-  async _construirEtiquetaPdf(p: ProductoEtiqueta): Promise<PdfContent> {
-    const codigo = this._limpiarCodigoBarra(p.codigo.trim());
-    let code: CodigoEtiqueta = { kind: 'none' };
-    if (codigo !== '') {
-      try {
-        code = { kind: 'barcode', svg: await code128Svg(codigo, BARRAS_TERMICA) };
-      } catch (e) {
-        this.log(`Error creando Code128 ${codigo}: ${errorText(e)}`);
-        code = { kind: 'text', codigo };
-      }
-    }
-    return etiquetaTermica({ nombre: this._limitarTexto(p.nombre), precio: formatQuetzales(p.precio), codigo: code });
-  }
-
-  /** Page 0 at 180 dpi as PNG bytes; null, with the error logged, when there is no image. */
-  async _rasterizarPdf(pdf: Uint8Array): Promise<Uint8Array | null> {
+  /** One row of one or two labels painted into pixels; null, with the error logged, when it cannot be. */
+  async _dibujarFila(izquierda: ProductoEtiqueta, derecha: ProductoEtiqueta | null): Promise<RasterImage | null> {
+    const left = await this._construirEtiqueta(izquierda);
+    const right = derecha ? await this._construirEtiqueta(derecha) : null;
     try {
-      const png = await this.deps.raster.rasterizePage(pdf, { page: 0, dpi: RASTER_DPI });
-      if (png === null) throw new Error('El PDF no dio ninguna imagen');
-      return png;
+      const { canvas } = this.deps;
+      await canvas.ready();
+      return canvas.paint(filaTermica(left, right, (text, font) => canvas.measure(text, font)));
     } catch (e) {
-      this.log(`Error rasterizando PDF: ${errorText(e)}`);
+      this.log(`Error rasterizando la fila: ${errorText(e)}`);
       this.log(stackOf(e));
       return null;
     }
   }
 
-  private async decodificar(png: Uint8Array) {
-    try {
-      return await this.deps.raster.decodePng(png);
-    } catch {
-      return null;
+  /** What one thermal label shows; a code the barcode renderer refuses is shown as text. */
+  async _construirEtiqueta(p: ProductoEtiqueta): Promise<EtiquetaTermica> {
+    const codigo = this._limpiarCodigoBarra(p.codigo.trim());
+    let code: CodigoTermico = { kind: 'none' };
+    if (codigo !== '') {
+      try {
+        code = { kind: 'barcode', codigo, barras: await code128Bars(codigo) };
+      } catch (e) {
+        this.log(`Error creando Code128 ${codigo}: ${errorText(e)}`);
+        code = { kind: 'text', codigo };
+      }
     }
+    return { nombre: this._limitarTexto(p.nombre), precio: formatQuetzales(p.precio), codigo: code };
   }
 
   /** Blanks collapsed; more than 35 characters become the first 32 and "...". */
