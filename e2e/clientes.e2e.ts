@@ -110,15 +110,25 @@ describe('customer payments', () => {
     expect(options).toEqual(['Factura #15 - Q 150.0']);
     await page.getByRole('option').first().click();
 
-    for (const bad of ['0', '-5', 'abc', '1,5', '12abc']) {
+    for (const bad of ['0', '-5', 'abc', '12abc']) {
       await panel.getByRole('textbox', { name: 'Monto a abonar' }).fill(bad);
       await panel.getByRole('button', { name: 'Guardar Abono' }).click();
     }
     await page.waitForTimeout(300);
+    expect(await page.locator('#snack-bar-host [role="status"]').count()).toBe(0);
+    // a decimal comma and an amount above the balance (100, below the sale's 150) are answered
+    for (const [bad, mensaje] of [
+      ['1,5', 'Ingrese el monto con punto decimal (ejemplo: 10.50).'],
+      ['150', 'El monto no puede ser mayor al saldo pendiente de la factura (Q 100.00).'],
+    ]) {
+      await panel.getByRole('textbox', { name: 'Monto a abonar' }).fill(bad!);
+      await panel.getByRole('button', { name: 'Guardar Abono' }).click();
+      expect(await snackText(page, mensaje!)).toBe(mensaje);
+    }
     expect(await rows(page, 'SELECT COUNT(*) AS n FROM abono_cliente')).toEqual([{ n: 0 }]);
     expect(await page.getByRole('dialog').count()).toBe(0);
 
-    await panel.getByRole('textbox', { name: 'Monto a abonar' }).fill('150');
+    await panel.getByRole('textbox', { name: 'Monto a abonar' }).fill('100');
     await panel
       .getByRole('button', { name: 'Guardar Abono' })
       .evaluate((b) => {
@@ -127,7 +137,7 @@ describe('customer payments', () => {
       });
     const done = page.getByRole('dialog', { name: 'Abono registrado' });
     await done.getByText('Abono AB-000001 realizado correctamente.', { exact: false }).waitFor();
-    expect(await rows(page, 'SELECT cliente_id, venta_id, monto, usuario_id FROM abono_cliente')).toEqual([{ cliente_id: 2, venta_id: 1, monto: 150, usuario_id: 1 }]);
+    expect(await rows(page, 'SELECT cliente_id, venta_id, monto, usuario_id FROM abono_cliente')).toEqual([{ cliente_id: 2, venta_id: 1, monto: 100, usuario_id: 1 }]);
     expect(await rows(page, 'SELECT saldo FROM clientes WHERE id = 2')).toEqual([{ saldo: 0 }]);
     await done.getByRole('button', { name: 'Imprimir', exact: true }).click();
     expect(await snackText(page, 'Recibo enviado a impresión')).toBe('Recibo enviado a impresión');
@@ -185,6 +195,44 @@ describe('customer payments', () => {
     await top(page).getByRole('button', { name: 'Atrás' }).click();
     await top(page).locator('[data-cliente-id="3"]').getByRole('button', { name: 'Estado de cuenta' }).click();
     await top(page).getByText('No hay movimientos', { exact: true }).waitFor();
+    await context.close();
+  });
+});
+
+describe('customers owed money back', () => {
+  it('come after the debtors with "Saldo a favor", outside "Clientes" and "Deuda", and reach their statement', async () => {
+    const { context, page } = await freshApp(browser(), baseUrl);
+    await login(page);
+    // ANA paid 18.50 on a credit sale of 40 that was then voided; JUAN owes a sale of 21.50
+    await sql(page, "INSERT INTO clientes (nombre, saldo, empresa_id) VALUES ('ANA', -18.5, 1), ('JUAN', 21.5, 1)");
+    await sql(page, 'INSERT INTO ventas (cliente_id, usuario_id, empresa_id, numero_factura, tipo_venta_id, tipo_documento_id, total, fecha, estado) VALUES (2, 1, 1, 1, 2, 1, 40, ?, 0), (3, 1, 1, 2, 2, 1, 21.5, ?, 1)', [
+      Date.UTC(2025, 2, 10, 16) / 1000,
+      Date.UTC(2025, 2, 10, 17) / 1000,
+    ]);
+    await sql(page, 'INSERT INTO abono_cliente (cliente_id, monto, usuario_id, venta_id, fecha) VALUES (2, 18.5, 1, 1, ?)', [Date.UTC(2025, 2, 10, 16, 30) / 1000]);
+    await openAbonos(page);
+    expect(await top(page).locator('[data-cliente-id]').evaluateAll((els) => els.map((e) => e.getAttribute('data-cliente-id')))).toEqual(['3', '2']);
+    expect(await card(page, 2).getByTestId('saldo-a-favor').innerText()).toBe('Saldo a favor Q 18.50');
+    expect([await top(page).getByTestId('resumen-clientes').innerText(), await top(page).getByTestId('resumen-deuda').innerText()]).toEqual(['1', 'Q 21.50']);
+
+    // Q 50 on the Q 21.50 debt is refused whole
+    await top(page).getByRole('button', { name: 'JUAN' }).click();
+    const panel = top(page).getByTestId('panel-abono');
+    await panel.getByRole('combobox').click();
+    await page.getByRole('option').first().click();
+    await panel.getByRole('textbox', { name: 'Monto a abonar' }).fill('50');
+    await panel.getByRole('button', { name: 'Guardar Abono' }).click();
+    const mayor = 'El monto no puede ser mayor al saldo pendiente de la factura (Q 21.50).';
+    expect(await snackText(page, mayor)).toBe(mayor);
+    expect(await rows(page, 'SELECT COUNT(*) AS n FROM abono_cliente')).toEqual([{ n: 1 }]);
+    expect(await rows(page, 'SELECT saldo FROM clientes WHERE id = 3')).toEqual([{ saldo: 21.5 }]);
+
+    await card(page, 2).getByRole('button', { name: 'Estado de cuenta' }).click();
+    await top(page).getByText('MOVIMIENTOS', { exact: true }).waitFor();
+    expect(await top(page).getByTestId('saldo-actual').innerText()).toBe('Q -18.50');
+    expect(await top(page).getByTestId('estado').innerText()).toBe('SOLVENTE');
+    await top(page).locator('[data-movimiento="ABONO"]').waitFor();
+    expect(await top(page).locator('[data-movimiento="ABONO"] [data-testid="saldo"]').innerText()).toBe('Saldo Q -18.50');
     await context.close();
   });
 });

@@ -264,6 +264,7 @@ describe('purchase entry', () => {
     expect(await strip()).toEqual(['0.0 %', 'Q 8.00', 'red']);
     await costo.fill('0x1');
     expect(await strip()).toEqual(['0.0 %', 'Q 8.00', 'red']);
+    expect(await costo.getAttribute('aria-invalid')).toBe('true');
     expect(await total(page)).toBe('Q 0.00');
 
     await card.getByRole('button', { name: 'Menos' }).click();
@@ -295,6 +296,18 @@ describe('purchase entry', () => {
 
     await elegirProveedor(page, 'dis', 'DISTRIBUIDORA');
     await factura(page).fill('F-1');
+    // a field that does not read holds the save back, with the message only then
+    await venta.fill('4,5');
+    expect(await venta.getAttribute('aria-invalid')).toBe('true');
+    await top(page).getByRole('button', { name: 'Guardar Compra' }).click();
+    const conPunto = 'Ingrese el monto con punto decimal (ejemplo: 10.50).';
+    expect(await snackText(page, conPunto)).toBe(conPunto);
+    expect(await rows(page, 'SELECT COUNT(*) AS n FROM compras')).toEqual([{ n: 0 }]);
+    // the bar lies over the button and holds while the pointer is on it
+    await page.mouse.move(1, 1);
+    await page.locator('#snack-bar-host [role="status"]').waitFor({ state: 'detached' });
+    await venta.fill('4.5');
+    expect(await venta.getAttribute('aria-invalid')).toBe('false');
     // a double tap stores one purchase
     await top(page).getByRole('button', { name: 'Guardar Compra' }).dblclick();
     expect(await snackText(page, GUARDADA)).toBe(GUARDADA);

@@ -5,6 +5,8 @@
 export interface StubSerialPort {
   /** open() rejects, as with a printer switched off. */
   openFails?: boolean;
+  /** Every write rejects, as with a printer that went out of range after connecting. */
+  writeFails?: boolean;
 }
 
 export interface StubBleDevice {
@@ -50,6 +52,7 @@ export function installPrinterStubs(cfg: PrinterStubConfig) {
         if (stub.openFails) throw new DOMException('Failed to open serial port.', 'NetworkError');
         p.writable = new WritableStream<Uint8Array>({
           write: (c) => {
+            if (stub.writeFails) throw new DOMException('The device has been lost.', 'NetworkError');
             st.written.push(...c);
           },
         });

@@ -182,8 +182,15 @@ describe('product form', () => {
       expect(await colour()).toBe(rgb);
     }
 
-    // a taken code: refused, the sheet stays with its values
+    // a decimal comma is refused aloud and nothing is stored
     await fill(page, T, { Nombre: ' leche ', Descripción: '', Código: ' ABC-1 ', Compra: '12,5', Venta: '7' });
+    await save(page, T);
+    const conPunto = 'Ingrese el monto con punto decimal (ejemplo: 10.50).';
+    expect(await snackText(page, conPunto)).toBe(conPunto);
+    await sheet(page, T).waitFor();
+    expect(await rows(page, 'SELECT COUNT(*) AS n FROM productos')).toEqual([{ n: 1 }]);
+    // a taken code: refused, the sheet stays with its values
+    await fill(page, T, { Compra: '' });
     await save(page, T);
     expect(await snackText(page, 'Ya existe un producto con este código')).toBe('Ya existe un producto con este código');
     await sheet(page, T).waitFor();

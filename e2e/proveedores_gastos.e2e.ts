@@ -3,7 +3,7 @@
 // permission codes that gate creating and editing.
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { addRole, addUser, freshApp, login, rows, top } from './admin_helpers';
+import { addRole, addUser, freshApp, login, rows, snackText, top } from './admin_helpers';
 import { sql } from './harness';
 import { useBrowser } from './suite';
 
@@ -162,7 +162,7 @@ describe('suppliers', () => {
 });
 
 describe('expenses', () => {
-  it('a failed write keeps the dialog open; stores "  luz eléctrica " trimmed in capitals with user 1, "12abc" as 0, and one row for a double tap', async () => {
+  it('a failed write keeps the dialog open; stores "  luz eléctrica " trimmed in capitals with user 1, refuses "10,50" aloud, and one row for a double tap', async () => {
     const { context, page } = await freshApp(browser(), baseUrl);
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
@@ -184,21 +184,33 @@ describe('expenses', () => {
     };
     await top(page).getByRole('button', { name: 'Nuevo gasto' }).click();
     await field(page, 'Nuevo gasto', 'DESCRIPCIÓN').fill('renta');
+    await field(page, 'Nuevo gasto', 'Monto').fill('500');
     await failOnce(page, 'gastos', 'Nuevo gasto');
     await dialog(page, 'Nuevo gasto').getByRole('button', { name: 'Cancelar' }).click();
     await dialog(page, 'Nuevo gasto').waitFor({ state: 'detached' });
     await nuevo('  luz eléctrica ', '150.75');
-    await nuevo('agua', '12abc');
-    await nuevo('internet', '0x10', 'double');
+    // a decimal comma is refused aloud, never stored as 0; the dialog keeps what was typed
+    await top(page).getByRole('button', { name: 'Nuevo gasto' }).click();
+    await field(page, 'Nuevo gasto', 'DESCRIPCIÓN').fill('agua');
+    await field(page, 'Nuevo gasto', 'Monto').fill('10,50');
+    await dialog(page, 'Nuevo gasto').getByRole('button', { name: 'Guardar' }).click();
+    const conPunto = 'Ingrese el monto con punto decimal (ejemplo: 10.50).';
+    expect(await snackText(page, conPunto)).toBe(conPunto);
+    expect(await field(page, 'Nuevo gasto', 'DESCRIPCIÓN').inputValue()).toBe('agua');
+    expect(await rows(page, 'SELECT COUNT(*) AS n FROM gastos')).toEqual([{ n: 1 }]);
+    await field(page, 'Nuevo gasto', 'Monto').fill('10.50');
+    await dialog(page, 'Nuevo gasto').getByRole('button', { name: 'Guardar' }).click();
+    await dialog(page, 'Nuevo gasto').waitFor({ state: 'detached' });
+    await nuevo('internet', '0', 'double');
     expect(await rows(page, 'SELECT descripcion, monto, usuario_id, empresa_id FROM gastos ORDER BY id')).toEqual([
       { descripcion: 'LUZ ELÉCTRICA', monto: 150.75, usuario_id: 1, empresa_id: 1 },
-      { descripcion: 'AGUA', monto: 0, usuario_id: 1, empresa_id: 1 },
+      { descripcion: 'AGUA', monto: 10.5, usuario_id: 1, empresa_id: 1 },
       { descripcion: 'INTERNET', monto: 0, usuario_id: 1, empresa_id: 1 },
     ]);
     await top(page).getByText('INTERNET', { exact: true }).waitFor();
     expect(await top(page).getByTestId('gasto-descripcion').allInnerTexts()).toEqual(['LUZ ELÉCTRICA', 'AGUA', 'INTERNET']);
     expect(await top(page).getByTestId('gasto-usuario').allInnerTexts()).toEqual(['Administrador', 'Administrador', 'Administrador']);
-    expect(await top(page).getByTestId('total-gastos').innerText()).toBe('Q 150.75');
+    expect(await top(page).getByTestId('total-gastos').innerText()).toBe('Q 161.25');
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -279,6 +279,48 @@ describe('selling by search', () => {
   });
 });
 
+describe('what the sale screen refuses and reports', () => {
+  it('a price field that does not read holds "Guardar Venta"; the dialog ignores its backdrop; a refused ticket is said, the sale kept', async () => {
+    const context = await newContext(browser(), baseUrl);
+    await context.addInitScript(installPrinterStubs as never, { serial: [{ writeFails: true }] } as never);
+    await context.addInitScript(speechRecorder);
+    await context.addInitScript(savedPrinter);
+    const page = await context.newPage();
+    await openApp(page);
+    await loginButton(page).waitFor();
+    await login(page);
+    await producto(page, 'PAN', 5, 10);
+    await abrirVentas(page);
+    await buscarYAgregar(page, 'PAN');
+
+    const precio = linea(page, 'PAN').getByRole('textbox', { name: 'Precio de venta' });
+    await precio.fill('10,50');
+    expect(await precio.getAttribute('aria-invalid')).toBe('true');
+    expect(await page.locator('#snack-bar-host [role="status"]').count()).toBe(0);
+    await top(page).getByRole('button', { name: 'Guardar Venta' }).click();
+    const conPunto = 'Ingrese el monto con punto decimal (ejemplo: 10.50).';
+    expect(await snackText(page, conPunto)).toBe(conPunto);
+    expect(await cobro(page).count()).toBe(0);
+    // the bar lies over the button and holds while the pointer is on it
+    await page.mouse.move(1, 1);
+    await page.locator('#snack-bar-host [role="status"]').waitFor({ state: 'detached' });
+    await precio.fill('10.50');
+    expect(await precio.getAttribute('aria-invalid')).toBe('false');
+
+    await abrirCobro(page);
+    // a tap on the dark backdrop, outside the dialog: it stays
+    await page.mouse.click(8, 8);
+    await page.waitForTimeout(300);
+    expect(await cobro(page).getByText('PAYMENT PROTOCOL', { exact: true }).isVisible()).toBe(true);
+    await confirmar(page);
+    const aviso = 'Venta guardada. No se pudo imprimir el ticket.';
+    expect(await snackText(page, aviso)).toBe(aviso);
+    expect(await rows(page, 'SELECT total, estado FROM ventas')).toEqual([{ total: 10.5, estado: 1 }]);
+    expect(await page.evaluate(() => window.__printerStub!.written.length)).toBe(0);
+    await context.close();
+  });
+});
+
 describe('the scan key', () => {
   it('two presses 100 ms apart open one scanner', async () => {
     const { context, page } = await ventasApp();
@@ -385,6 +427,25 @@ describe('spoken commands on the sale screen', () => {
     expect((await spoken(page)).slice(-2)).toEqual(['Guardando venta', 'Venta lista. Cambio 0.00.']);
     expect(await rows(page, 'SELECT total FROM ventas')).toEqual([{ total: 10 }]);
     await expect.poll(() => factura(page)).toBe('Factura #2');
+    await context.close();
+  });
+
+  it('a spoken add goes on past a refused unit; a negative price refuses the spoken save; "agrega 0 coca" is answered', async () => {
+    const { context, page } = await voiceApp();
+    await say(page, 'agrega 12 coca');
+    await waitSpoken(page, 'Agregados 10 COCA');
+    expect(await cart(page)).toEqual([['COCA', '10']]);
+    expect(await snackText(page, 'No hay existencia')).toBe('No hay existencia');
+    await linea(page, 'COCA').getByRole('textbox', { name: 'Precio de venta' }).fill('-8');
+    await page.waitForTimeout(5000);
+    await say(page, 'guardar venta');
+    const negativo = 'El precio de venta no puede ser negativo.';
+    expect(await snackText(page, negativo)).toBe(negativo);
+    expect(await rows(page, 'SELECT COUNT(*) AS n FROM ventas')).toEqual([{ n: 0 }]);
+    await page.waitForTimeout(5000);
+    await say(page, 'agrega 0 coca');
+    await waitSpoken(page, 'Agregados 0 COCA');
+    expect(await cart(page)).toEqual([['COCA', '10']]);
     await context.close();
   });
 

@@ -32,3 +32,25 @@ export function parseWhole(text: string): number | null {
   if (!Number.isSafeInteger(n)) return null;
   return n + 0;
 }
+
+/** What a form answers when an amount does not read as a plain decimal with a point. */
+export const MONTO_CON_PUNTO = 'Ingrese el monto con punto decimal (ejemplo: 10.50).';
+
+/** What the product form and the purchase answer for a cost or a sale price below 0. */
+export const PRECIOS_NEGATIVOS = 'El costo y el precio no pueden ser negativos.';
+
+/** "10,50" or "1,5": a decimal typed with a comma, which some forms answer aloud instead of silently. */
+export function esDecimalConComa(text: string): boolean {
+  const t = text.trim();
+  return /^[+-]?(?:\d+,\d*|,\d+)$/.test(t);
+}
+
+/**
+ * An amount field read at save: the number, or the refusal. A blank field is `vacio` when it is
+ * given (a product price left empty is 0), a refusal otherwise.
+ */
+export function leerMonto(text: string, vacio?: number): { ok: true; valor: number } | { ok: false } {
+  if (text.trim() === '' && vacio !== undefined) return { ok: true, valor: vacio };
+  const v = parseDecimal(text);
+  return v === null ? { ok: false } : { ok: true, valor: v };
+}

@@ -29,6 +29,16 @@ describe('the command grammar', () => {
     expect(detectarIntento(texto)).toBe(intento);
   });
 
+  it.each(['agrega', 'agregar', 'añade', 'anade', 'poner', 'vende', 'AGREGA', 'Añade'])('the verb "%s" reads an add with its count', (verbo) => {
+    const cmd = extraerProducto(`${verbo} 3 pan dulce`);
+    expect(cmd && [cmd.cantidad, cmd.producto]).toEqual([3, 'pan dulce']);
+    expect(detectarIntento(`${verbo} pan`)).toBe(Intento.producto);
+  });
+
+  it.each(['agregue 3 pan', 'pon 3 pan', 'vender 3 pan', 'quiero agrega 3 pan'])('"%s" is no add', (texto) => {
+    expect(extraerProducto(texto)).toBeNull();
+  });
+
   it('a phrase matches only as the whole text, whatever its case, accents and hyphens', () => {
     expect(coincideComando('Abrir-Ventas', ['abrir ventas'])).toBe(true);
     expect(coincideComando('volver al inicio', ['abrir inicio', 'ir al inicio', 'volver al inicio'])).toBe(true);

@@ -132,6 +132,20 @@ describe('processCommand', () => {
     expect(screen.guardar).toHaveBeenCalledTimes(1);
   });
 
+  it.each(['guardar venta', 'guardar ventas', 'finalizar venta', 'terminar venta'])('"%s" saves through the bridge', async (frase) => {
+    const screen = registerSaleScreen();
+    await run(frase);
+    expect(spoken()).toEqual(['Guardando venta']);
+    expect([screen.guardar.mock.calls.length, screen.cancelar.mock.calls.length, screen.agregar.mock.calls.length]).toEqual([1, 0, 0]);
+  });
+
+  it.each(['cancelar venta', 'cancelar ventas', 'anular venta', 'limpiar venta'])('"%s" cancels through the bridge', async (frase) => {
+    const screen = registerSaleScreen();
+    await run(frase);
+    expect(spoken()).toEqual(['Cancelando venta']);
+    expect([screen.guardar.mock.calls.length, screen.cancelar.mock.calls.length, screen.agregar.mock.calls.length]).toEqual([0, 1, 0]);
+  });
+
   it('"cancelar venta" cancels through the bridge', async () => {
     const screen = registerSaleScreen();
     await run('Cancelar Venta');
@@ -230,6 +244,34 @@ describe('processCommand', () => {
     await db.exec('DELETE FROM roles WHERE id = 2');
   });
 
+  // each module's own tile permission opens it; every other permission but that one opens nothing
+  const MODULOS: [string, string, string, string][] = [
+    ['abrir ventas', 'ver_ventas', '/ventas', 'Abriendo ventas'],
+    ['abrir clientes', 'ver_clientes', '/clientes', 'Abriendo clientes'],
+    ['abrir compras', 'ver_compras', '/compras', 'Abriendo compras'],
+    ['abrir proveedores', 'ver_proveedores', '/proveedores', 'Abriendo proveedores'],
+    ['abrir gastos', 'ver_gastos', '/gastos', 'Abriendo gastos'],
+    ['abrir resumen', 'ver_resumen_diario', '/resumen', 'Abriendo resumen'],
+  ];
+  it.each(MODULOS)('"%s" needs "%s" and only it', async (texto, permiso, ruta, respuesta) => {
+    const otros = MODULOS.map((m) => m[1]).filter((c) => c !== permiso);
+    await db.exec("INSERT INTO roles (id, nombre) VALUES (3, 'Sin el permiso'), (4, 'Con el permiso')");
+    await db.exec(`INSERT INTO role_permisos (role_id, permiso_id) SELECT 3, id FROM permisos WHERE nombre IN (${otros.map(() => '?').join(', ')})`, otros);
+    await db.exec('INSERT INTO role_permisos (role_id, permiso_id) SELECT 4, id FROM permisos WHERE nombre = ?', [permiso]);
+    try {
+      await abrirSesion(db, { nombre: 'Sin', email: 'sin@tienda.test', rolId: 3 });
+      await run(texto);
+      expect([stack(), spoken()]).toEqual([['/home'], []]);
+      await pause();
+      await abrirSesion(db, { nombre: 'Con', email: 'con@tienda.test', rolId: 4 });
+      await run(texto);
+      expect([stack(), spoken()]).toEqual([['/home', ruta], [respuesta]]);
+    } finally {
+      await db.exec('DELETE FROM role_permisos WHERE role_id IN (3, 4)');
+      await db.exec('DELETE FROM roles WHERE id IN (3, 4)');
+    }
+  });
+
   it('drops a command 2000 ms after an accepted one, without moving the time; takes one at 2500 ms', async () => {
     void nav.pushNamed('/clientes');
     await run('hola');
@@ -254,6 +296,22 @@ describe('adding a spoken product', () => {
     expect(screen.agregar.mock.calls[0][0].id).toBe(id);
     expect(screen.agregar.mock.calls[0][1]).toBe(3);
     expect(spoken()).toEqual(['Agregados 2 COCA']);
+  });
+
+  it.each(['agrega', 'agregar', 'añade', 'anade', 'poner', 'vende'])('"%s 2 coca" adds 2 through the bridge', async (verbo) => {
+    const id = await addProducto('COCA', 5);
+    const screen = registerSaleScreen();
+    await run(`${verbo} 2 coca`);
+    expect(screen.agregar.mock.calls.map((c) => [c[0].id, c[1]])).toEqual([[id, 2]]);
+    expect(spoken()).toEqual(['Agregados 2 COCA']);
+  });
+
+  it('"agrega 0 coca" adds nothing and is answered "Agregados 0 COCA"', async () => {
+    await addProducto('COCA', 5);
+    const screen = registerSaleScreen();
+    await run('agrega 0 coca');
+    expect(screen.agregar.mock.calls.map((c) => c[1])).toEqual([0]);
+    expect(spoken()).toEqual(['Agregados 0 COCA']);
   });
 
   it('stock 0: nothing is said after the sale screen\'s refusal', async () => {

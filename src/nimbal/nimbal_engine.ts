@@ -96,8 +96,8 @@ export class NimbalEngine {
         respuesta = `No encontré ${cmd.producto}`;
       } else {
         const agregados = await agregar(actual, cmd.cantidad);
-        // none added: the sale screen's own refusal is left to be heard whole
-        respuesta = agregados > 0 ? `Agregados ${agregados} ${actual.nombre}` : null;
+        // none added for stock: the sale screen's own refusal is left to be heard whole; none asked is answered
+        respuesta = agregados > 0 || cmd.cantidad === 0 ? `Agregados ${agregados} ${actual.nombre}` : null;
       }
     }
     if (respuesta !== null) await this.hablar(respuesta);

@@ -131,6 +131,26 @@ describe('saving a purchase', () => {
     expect(await estado(db)).toEqual(sinCambios);
   });
 
+  const CON_PUNTO = 'Ingrese el monto con punto decimal (ejemplo: 10.50).';
+  const NEGATIVOS = 'El costo y el precio no pueden ser negativos.';
+  it.each<[string, Partial<LineaCompra>, string]>([
+    ['a cost field that does not read', { ilegible: true }, CON_PUNTO],
+    ['a cost below 0', { costo: -8 }, NEGATIVOS],
+    ['a sale price below 0', { precioVenta: -0.01 }, NEGATIVOS],
+  ])('refuses a second line with %s, writing nothing', async (_n, linea, mensaje) => {
+    const db = await tienda();
+    const lineas: LineaCompra[] = [{ productoId: 1, cantidad: 2, costo: 5.5, precioVenta: 8 }, { productoId: 2, cantidad: 1, costo: 1, precioVenta: 2, ...linea }];
+    expect(await guardarCompra(db, compra({ tipoCompraId: 2, lineas }))).toEqual({ ok: false, mensaje });
+    expect(await estado(db)).toEqual(sinCambios);
+  });
+
+  it('a cost and a price of 0 are stored', async () => {
+    const db = await tienda();
+    const r = await guardarCompra(db, compra({ lineas: [{ productoId: 2, cantidad: 3, costo: 0, precioVenta: 0 }] }));
+    expect(r.ok).toBe(true);
+    expect((await estado(db)).productos[1]).toEqual({ stock: 3, precio_compra: 0, precio_venta: 0 });
+  });
+
   it('a write failing inside the transaction leaves nothing, the stock as it was', async () => {
     const db = await tienda();
     await db.exec("CREATE TRIGGER sin_facturas BEFORE INSERT ON facturas_proveedor BEGIN SELECT RAISE(ABORT, 'disco lleno'); END");

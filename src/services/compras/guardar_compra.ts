@@ -4,6 +4,7 @@
 import type { AppDatabase } from '../../data/database/app_database';
 import { errorText } from '../../data/database/daos/dao_exception';
 import { ComprasCompanion, DetalleComprasCompanion, FacturasProveedorCompanion } from '../../data/database/tables';
+import { MONTO_CON_PUNTO, PRECIOS_NEGATIVOS } from '../../data/decimal';
 import { toCents } from '../../data/money';
 import { insertRow } from '../../data/sql/writes';
 
@@ -20,6 +21,8 @@ export interface LineaCompra {
   /** Unit purchase cost. */
   readonly costo: number;
   readonly precioVenta: number;
+  /** A cost or price field of the line holds a text that does not read: nothing is saved. */
+  readonly ilegible?: boolean;
 }
 
 export interface NuevaCompra {
@@ -45,16 +48,20 @@ export function totalCompra(lineas: readonly Pick<LineaCompra, 'costo' | 'cantid
 }
 
 /**
- * Checks the purchase, then writes it in one transaction; a failure anywhere leaves nothing
- * written and gives the message with the error's text.
+ * Checks the purchase (every choice and a line, every price field readable, no cost or price below
+ * 0), then writes it in one transaction; a failure anywhere leaves nothing written and gives the
+ * message with the error's text.
  */
 export async function guardarCompra(db: AppDatabase, compra: NuevaCompra): Promise<ResultadoCompra> {
   const { proveedorId, tipoCompraId, tipoDocumentoId, numeroFactura, fecha } = compra;
+  const ilegible = compra.lineas.some((l) => l.ilegible === true);
   // a copy: lines edited while the save runs change nothing stored
-  const lineas = compra.lineas.map((l) => ({ ...l }));
+  const lineas = compra.lineas.map((l) => ({ productoId: l.productoId, cantidad: l.cantidad, costo: l.costo, precioVenta: l.precioVenta }));
   if (proveedorId === null || tipoCompraId === null || tipoDocumentoId === null || numeroFactura === '' || lineas.length === 0) {
     return { ok: false, mensaje: COMPRA_INCOMPLETA };
   }
+  if (ilegible) return { ok: false, mensaje: MONTO_CON_PUNTO };
+  if (lineas.some((l) => toCents(l.costo) < 0 || toCents(l.precioVenta) < 0)) return { ok: false, mensaje: PRECIOS_NEGATIVOS };
   const total = totalCompra(lineas);
   try {
     const compraId = await db.transaction(async (tx) => {

@@ -17,16 +17,16 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useState } from 'react';
 import type { AppDatabase } from '../../data/database/app_database';
 import type { Cliente, Venta } from '../../data/database/tables';
-import { formatQuetzales, isPositiveMoney, toCents } from '../../data/money';
+import { formatQuetzales, toCents } from '../../data/money';
 import { useNavigator } from '../../navigation/navigator_view';
 import { ImpresionAbonoService } from '../../services/printing/impresion_abono_service';
 import { BackHeader } from '../../widgets/back_header';
 import { darkFieldSx, ModernInput } from '../../widgets/modern_input';
 import { showSnackBar, SNACK_GREEN, SNACK_RED } from '../../widgets/snack_bar';
-import { CYAN, DIM_TEXT, PAGE_BG, PANEL_BG, SHEET_BG } from '../../widgets/theme';
+import { CYAN, DIM_TEXT, GREEN, PAGE_BG, PANEL_BG, SHEET_BG } from '../../widgets/theme';
 import { useGuardedAction, useMounted } from '../../widgets/use_guarded_action';
 import { EstadoCuentaScreen } from './estado_cuenta_screen';
-import { entradaVenta, imprimirRecibo, registrarAbono, textoAbono, type AbonoRegistrado } from './guardar_abono';
+import { clientesDeAbonos, entradaVenta, imprimirRecibo, registrarAbono, textoAbono, textoSaldoAFavor, type AbonoRegistrado, type ResultadoAbono } from './guardar_abono';
 import { SelectField } from '../../widgets/select_field';
 
 function PrintDialog({ abono, onAnswer }: { abono: AbonoRegistrado; onAnswer: (imprimir: boolean) => void }) {
@@ -54,7 +54,7 @@ function PrintDialog({ abono, onAnswer }: { abono: AbonoRegistrado; onAnswer: (i
 export function AbonoClienteScreen({ db }: { db: AppDatabase }) {
   const navigator = useNavigator();
   const mounted = useMounted();
-  const [clientes, setClientes] = useState<Cliente[]>([]);
+  const [lista, setLista] = useState<ReturnType<typeof clientesDeAbonos>>({ deudores: [], aFavor: [], deuda: 0 });
   const [seleccionado, setSeleccionado] = useState<Cliente | null>(null);
   const [ventas, setVentas] = useState<Venta[]>([]);
   const [ventaId, setVentaId] = useState<number | null>(null);
@@ -64,7 +64,7 @@ export function AbonoClienteScreen({ db }: { db: AppDatabase }) {
 
   const cargarClientes = useCallback(async () => {
     const rows = (await db.exec('SELECT * FROM "clientes"')).rows.map((r) => db.clientes.map(r));
-    if (mounted.current) setClientes(rows.filter((c) => isPositiveMoney(c.saldo)));
+    if (mounted.current) setLista(clientesDeAbonos(rows));
   }, [db, mounted]);
   useEffect(() => {
     cargarClientes().catch((e: unknown) => console.error(e));
@@ -93,23 +93,28 @@ export function AbonoClienteScreen({ db }: { db: AppDatabase }) {
     guardado.run(async () => {
       const cliente = seleccionado;
       const venta = ventas.find((v) => v.id === ventaId) ?? null;
-      let abono: AbonoRegistrado | null;
+      let r: ResultadoAbono;
       try {
-        abono = await registrarAbono(db, cliente, venta, monto);
+        r = await registrarAbono(db, cliente, venta, monto);
       } catch (e) {
         // nothing was stored; the panel keeps its values
         console.error(e);
         return;
       }
-      if (abono === null || cliente === null || venta === null) return;
+      if (r.kind === 'rechazado') {
+        if (mounted.current) showSnackBar({ message: r.mensaje, color: SNACK_RED });
+        return;
+      }
+      if (r.kind !== 'registrado' || cliente === null || venta === null) return;
+      const abono = r.abono;
       await cargarClientes().catch((e: unknown) => console.error(e));
       if (!mounted.current) return;
       // the button stays disabled until the dialog, the receipt and the clearing are done
-      await new Promise<void>((done) => setPendiente({ abono: abono!, cliente, venta, done }));
+      await new Promise<void>((done) => setPendiente({ abono, cliente, venta, done }));
       if (mounted.current) limpiar();
     });
 
-  const totalDeuda = clientes.reduce((cents, c) => cents + toCents(c.saldo), 0) / 100;
+  const { deudores, aFavor, deuda: totalDeuda } = lista;
 
   return (
     <Box sx={{ minHeight: '100dvh', backgroundColor: PAGE_BG, color: '#fff', display: 'flex', flexDirection: 'column' }}>
@@ -123,7 +128,7 @@ export function AbonoClienteScreen({ db }: { db: AppDatabase }) {
           <Box sx={{ flex: 1, textAlign: 'center' }}>
             <Typography sx={{ fontSize: 13, color: DIM_TEXT }}>Clientes</Typography>
             <Typography data-testid="resumen-clientes" sx={{ fontSize: 22, fontWeight: 800 }}>
-              {clientes.length}
+              {deudores.length}
             </Typography>
           </Box>
           <Box sx={{ flex: 1, textAlign: 'center' }}>
@@ -134,8 +139,9 @@ export function AbonoClienteScreen({ db }: { db: AppDatabase }) {
           </Box>
         </Box>
         <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1 }}>
-          {clientes.map((c) => {
+          {[...deudores, ...aFavor].map((c) => {
             const activo = seleccionado?.id === c.id;
+            const debe = toCents(c.saldo) > 0;
             return (
               <Box component="li" key={c.id} data-cliente-id={c.id} sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1, borderRadius: 3, backgroundColor: activo ? `${CYAN}22` : PANEL_BG, border: `1px solid ${activo ? CYAN : 'transparent'}` }}>
                 <ButtonBase onClick={() => seleccionar(c)} aria-label={c.nombre} sx={{ flex: 1, display: 'flex', alignItems: 'center', gap: 1.5, justifyContent: 'flex-start', textAlign: 'left', p: 0.5 }}>
@@ -144,9 +150,15 @@ export function AbonoClienteScreen({ db }: { db: AppDatabase }) {
                     <Typography noWrap sx={{ fontWeight: 700 }}>
                       {c.nombre}
                     </Typography>
-                    <Typography sx={{ fontSize: 12, color: DIM_TEXT }}>Saldo pendiente</Typography>
+                    {debe ? (
+                      <Typography sx={{ fontSize: 12, color: DIM_TEXT }}>Saldo pendiente</Typography>
+                    ) : (
+                      <Typography data-testid="saldo-a-favor" sx={{ fontSize: 12, color: GREEN }}>
+                        {textoSaldoAFavor(c.saldo)}
+                      </Typography>
+                    )}
                   </Box>
-                  <Typography sx={{ fontWeight: 800 }}>{formatQuetzales(c.saldo)}</Typography>
+                  {debe && <Typography sx={{ fontWeight: 800 }}>{formatQuetzales(c.saldo)}</Typography>}
                 </ButtonBase>
                 <IconButton aria-label="Estado de cuenta" onClick={() => void navigator.push(<EstadoCuentaScreen db={db} cliente={c} />)} sx={{ color: '#fff' }}>
                   <ArrowForwardIosIcon fontSize="small" />

@@ -13,10 +13,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AppDatabase } from '../../data/database/app_database';
 import type { MovimientoEstadoCuenta } from '../../data/database/daos/abono_cliente_dao';
 import type { Cliente } from '../../data/database/tables';
-import { formatQuetzales, isPositiveMoney } from '../../data/money';
+import { formatQuetzales } from '../../data/money';
 import { useNavigator } from '../../navigation/navigator_view';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { DIM_TEXT, GREEN, PAGE_BG, PANEL_BG, RED } from '../../widgets/theme';
+import { estadoSaldo } from './guardar_abono';
 
 export function EstadoCuentaScreen({ db, cliente }: { db: AppDatabase; cliente: Cliente }) {
   const navigator = useNavigator();
@@ -38,7 +39,8 @@ export function EstadoCuentaScreen({ db, cliente }: { db: AppDatabase; cliente: 
       live.current = false;
     };
   }, [cargar]);
-  const pendiente = isPositiveMoney(cliente.saldo);
+  const estado = estadoSaldo(cliente.saldo);
+  const pendiente = estado === 'PENDIENTE';
 
   return (
     <Box sx={{ minHeight: '100dvh', backgroundColor: PAGE_BG, color: '#fff', px: 2, pb: 4 }}>
@@ -58,7 +60,7 @@ export function EstadoCuentaScreen({ db, cliente }: { db: AppDatabase; cliente: 
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
             <AccountBalanceWalletIcon sx={{ fontSize: 32 }} />
             <Box component="span" data-testid="estado" sx={{ px: 1.25, py: 0.5, borderRadius: 5, fontSize: 12, fontWeight: 800, color: pendiente ? RED : GREEN, border: `1px solid ${pendiente ? RED : GREEN}` }}>
-              {pendiente ? 'PENDIENTE' : 'SOLVENTE'}
+              {estado}
             </Box>
           </Box>
           <Typography sx={{ mt: 1.5, fontSize: 13, color: DIM_TEXT }}>Saldo actual</Typography>

@@ -49,7 +49,7 @@ const PRECIO_COMPLETO = /^\d+\.\d{2}$/;
 const PAUSA_TECLADO_MS = 150;
 
 /** A price field: its own text, the line's value changed only by text the strict reader takes. */
-function CampoPrecio({ label, inicial, onTexto }: { label: string; inicial: number; onTexto: (t: string) => void }) {
+function CampoPrecio({ label, inicial, error, onTexto }: { label: string; inicial: number; error: boolean; onTexto: (t: string) => void }) {
   const [texto, setTexto] = useState(() => inicial.toFixed(2));
   const input = useRef<HTMLInputElement | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -64,6 +64,7 @@ function CampoPrecio({ label, inicial, onTexto }: { label: string; inicial: numb
       size="small"
       label={label}
       value={texto}
+      error={error}
       inputRef={input}
       onChange={(e) => {
         const t = e.target.value;
@@ -92,8 +93,8 @@ function LineaCard({ estado, item }: { estado: _ComprasPageState; item: ItemComp
     <Box component="li" data-linea={item.nombre} sx={{ ...GLASS_CARD, p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
       <Typography sx={{ fontWeight: 800 }}>{item.nombre}</Typography>
       <Box sx={{ display: 'flex', gap: 1 }}>
-        <CampoPrecio label="Costo" inicial={item.costo} onTexto={(t) => estado.cambiarCosto(item, t)} />
-        <CampoPrecio label="Venta" inicial={item.precioVenta} onTexto={(t) => estado.cambiarPrecioVenta(item, t)} />
+        <CampoPrecio label="Costo" inicial={item.costo} error={item.costoIlegible} onTexto={(t) => estado.cambiarCosto(item, t)} />
+        <CampoPrecio label="Venta" inicial={item.precioVenta} error={item.precioIlegible} onTexto={(t) => estado.cambiarPrecioVenta(item, t)} />
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <QuantityStepper

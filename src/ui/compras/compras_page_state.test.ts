@@ -54,6 +54,44 @@ describe('the purchase entry after a committed save', () => {
   });
 });
 
+describe('price fields read while typing', () => {
+  const CON_PUNTO = 'Ingrese el monto con punto decimal (ejemplo: 10.50).';
+  // the text, the value it leaves (null: the one before, 5 for the cost and 7 for the price), in error
+  it.each([
+    ['10,50', null, true],
+    ['abc', null, true],
+    ['1.2.3', null, true],
+    ['', null, true],
+    [' 7.5 ', 7.5, false],
+  ])('the cost or the price %j leaves %s, in error: %s; "Guardar Compra" stores only readable fields', async (texto, valor, error) => {
+    for (const campo of ['costo', 'precio'] as const) {
+      const { db, s, mensajes, coca } = await pantalla();
+      s.agregarLinea(coca, 1);
+      const item = s.items[0]!;
+      if (campo === 'costo') s.cambiarCosto(item, texto);
+      else s.cambiarPrecioVenta(item, texto);
+      const antes = campo === 'costo' ? 5 : 7;
+      expect(campo === 'costo' ? [item.costo, item.costoIlegible] : [item.precioVenta, item.precioIlegible]).toEqual([valor ?? antes, error]);
+      // no message while typing
+      expect(mensajes).toEqual([]);
+      await s.guardarCompra();
+      expect(mensajes).toEqual([error ? CON_PUNTO : COMPRA_GUARDADA]);
+      expect(await compras(db)).toBe(error ? 0 : 1);
+      expect(s.items).toHaveLength(error ? 1 : 0);
+    }
+  });
+
+  it('a field read again after an error saves the purchase', async () => {
+    const { db, s, mensajes, coca } = await pantalla();
+    s.agregarLinea(coca, 1);
+    s.cambiarCosto(s.items[0]!, '6,5');
+    s.cambiarCosto(s.items[0]!, '6.5');
+    await s.guardarCompra();
+    expect(mensajes).toEqual([COMPRA_GUARDADA]);
+    expect((await db.exec('SELECT precio_compra FROM productos')).rows).toEqual([{ precio_compra: 6.5 }]);
+  });
+});
+
 describe('scanning on the purchase entry', () => {
   const scanner = (codigo: string | undefined): MostrarScanner => () => Promise.resolve(codigo);
 

@@ -20,6 +20,12 @@ export class ItemCompra {
     public precioVenta: number,
     public cantidad: number,
   ) {}
+  /** The cost or the price field holds a text that does not read; each shows itself in error. */
+  costoIlegible = false;
+  precioIlegible = false;
+  get ilegible(): boolean {
+    return this.costoIlegible || this.precioIlegible;
+  }
   get subtotal(): number {
     return centavosLinea(this) / 100;
   }
@@ -178,17 +184,17 @@ export class _ComprasPageState {
     item.cantidad -= 1;
     this.cambio();
   }
-  /** A text the strict reader refuses leaves the value as it was. */
+  /** A text the strict reader refuses leaves the value as it was and marks the field. */
   cambiarCosto(item: ItemCompra, texto: string): void {
     const v = parseDecimal(texto);
-    if (v === null) return;
-    item.costo = v;
+    item.costoIlegible = v === null;
+    if (v !== null) item.costo = v;
     this.cambio();
   }
   cambiarPrecioVenta(item: ItemCompra, texto: string): void {
     const v = parseDecimal(texto);
-    if (v === null) return;
-    item.precioVenta = v;
+    item.precioIlegible = v === null;
+    if (v !== null) item.precioVenta = v;
     this.cambio();
   }
 

@@ -29,6 +29,7 @@ import { formatQuetzales } from '../../data/money';
 import { PermissionService } from '../../services/auth/permission_service';
 import { BackHeader } from '../../widgets/back_header';
 import { ModernInput } from '../../widgets/modern_input';
+import { showSnackBar, SNACK_RED } from '../../widgets/snack_bar';
 import { DIM_TEXT, MODULE_ACCENT, PAGE_BG, PANEL_BG, SHEET_BG } from '../../widgets/theme';
 import { useGuardedAction, useMounted } from '../../widgets/use_guarded_action';
 import { useWatched } from '../../widgets/use_watched';
@@ -97,7 +98,11 @@ function GastoDialog({ dao, gasto, onClose }: { dao: GastosDao; gasto: Gasto | n
   const guardar = () =>
     run(async () => {
       try {
-        await guardarGasto(dao, gasto, form);
+        const rechazo = await guardarGasto(dao, gasto, form);
+        if (rechazo !== null) {
+          showSnackBar({ message: rechazo, color: SNACK_RED });
+          return;
+        }
       } catch (e) {
         // nothing was stored: the dialog stays open as it was
         console.error(e);

@@ -17,16 +17,24 @@ describe('saving the expenses form', () => {
     ['25', 25],
     ['12.5', 12.5],
     ['0.1', 0.1],
-    ['12abc', 0],
-    ['0x10', 0],
-    ['1e3', 0],
-    ['Infinity', 0],
-    ['10,5', 0],
-    ['', 0],
+    [' 7.5 ', 7.5],
   ])('the amount %j is stored as %d', async (typed, monto) => {
-    await guardarGasto(dao, null, { descripcion: 'x', monto: typed });
+    expect(await guardarGasto(dao, null, { descripcion: 'x', monto: typed })).toBeNull();
     expect((await filas())[0]).toMatchObject({ monto, usuario_id: 1, empresa_id: 1 });
   });
+
+  it.each(['10,50', 'abc', '1.2.3', '', '  ', '12abc', '0x10', '1e3', 'Infinity'])(
+    'the amount %j is refused, new or edited, and nothing is stored',
+    async (typed) => {
+      const mensaje = 'Ingrese el monto con punto decimal (ejemplo: 10.50).';
+      expect(await guardarGasto(dao, null, { descripcion: 'x', monto: typed })).toBe(mensaje);
+      expect(await filas()).toEqual([]);
+      await db.exec("INSERT INTO gastos (descripcion, monto, usuario_id, empresa_id, fecha) VALUES ('AGUA', 25, 1, 1, 1700000000)");
+      const g = db.gastos.map((await db.exec('SELECT * FROM gastos')).rows[0]);
+      expect(await guardarGasto(dao, g, { descripcion: 'luz', monto: typed })).toBe(mensaje);
+      expect(await filas()).toMatchObject([{ descripcion: 'AGUA', monto: 25 }]);
+    },
+  );
 
   it('stores the description trimmed and in upper case', async () => {
     await guardarGasto(dao, null, { descripcion: '  luz eléctrica ', monto: '150' });

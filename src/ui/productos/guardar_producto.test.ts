@@ -62,11 +62,42 @@ describe('starting values', () => {
 });
 
 describe('guardarProducto', () => {
-  it('stores the name in capitals with its blanks, an empty description as NULL, unreadable prices as 0', async () => {
-    const r = await guardarProducto(db, null, valores({ nombre: ' leche ñandú ', compra: '12,5', venta: ' 7.25 ', codigo: '  A-1 ' }));
+  it('stores the name in capitals with its blanks, an empty description as NULL, an empty price as 0', async () => {
+    const r = await guardarProducto(db, null, valores({ nombre: ' leche ñandú ', compra: '', venta: ' 7.25 ', codigo: '  A-1 ' }));
     if (r.kind !== 'guardado') throw new Error(r.kind);
     expect(r.nuevo).toBe(true);
     expect(await fila(r.producto.id)).toMatchObject({ nombre: ' LECHE ÑANDÚ ', descripcion: null, precio_compra: 0, precio_venta: 7.25, codigo_barra: 'A-1', stock: 0 });
+  });
+
+  const CON_PUNTO = 'Ingrese el monto con punto decimal (ejemplo: 10.50).';
+  const NEGATIVOS = 'El costo y el precio no pueden ser negativos.';
+  // each price field, new and edited: the typed text, then the stored price or the refusal
+  it.each([
+    ['10,50', CON_PUNTO],
+    ['abc', CON_PUNTO],
+    ['1.2.3', CON_PUNTO],
+    ['', 0],
+    [' 7.5 ', 7.5],
+    ['-8', NEGATIVOS],
+    ['-0.01', NEGATIVOS],
+    ['0', 0],
+  ])('the price %j gives %j in either field, new or edited; a refusal stores nothing', async (texto, esperado) => {
+    await db.exec("INSERT INTO productos (codigo_barra, nombre, precio_compra, precio_venta, empresa_id) VALUES ('E1', 'E', 3, 4, 1)");
+    const editado = db.productos.map((await db.exec("SELECT * FROM productos WHERE codigo_barra = 'E1'")).rows[0]!);
+    for (const campo of ['compra', 'venta'] as const) {
+      for (const producto of [null, editado]) {
+        const r = await guardarProducto(db, producto, valores({ codigo: producto ? 'E1' : `N-${campo}`, compra: '1', venta: '2', [campo]: texto }));
+        if (typeof esperado === 'string') {
+          expect(r).toEqual({ kind: 'rechazado', mensaje: esperado });
+        } else {
+          if (r.kind !== 'guardado') throw new Error(r.kind);
+          expect(campo === 'compra' ? r.producto.precioCompra : r.producto.precioVenta).toBe(esperado);
+        }
+      }
+    }
+    const filas = (await db.exec('SELECT codigo_barra, precio_compra, precio_venta FROM productos ORDER BY id')).rows;
+    if (typeof esperado === 'string') expect(filas).toEqual([{ codigo_barra: 'E1', precio_compra: 3, precio_venta: 4 }]);
+    else expect(filas).toHaveLength(3);
   });
 
   it('gives an empty code a PROD- code, refuses a taken one and lets a case variant pass', async () => {

@@ -3,7 +3,7 @@
 import type { AppDatabase } from '../../data/database/app_database';
 import type { CategoriaProductoData } from '../../data/database/tables/categoria_producto';
 import { Producto, ProductosCompanion } from '../../data/database/tables/productos';
-import { parseDecimalOr } from '../../data/decimal';
+import { MONTO_CON_PUNTO, PRECIOS_NEGATIVOS, leerMonto, parseDecimalOr } from '../../data/decimal';
 import { realText } from '../../data/real_text';
 import { SIN_CATEGORIA } from '../../data/database/daos/categoria_producto_dao';
 
@@ -63,15 +63,29 @@ export async function _codigoExiste(db: AppDatabase, codigo: string, productoId?
   return db.productosDao.codigoEnUso(codigo, productoId);
 }
 
-export type ResultadoProducto = { kind: 'codigo_tomado' } | { kind: 'guardado'; producto: Producto; nuevo: boolean };
+export type ResultadoProducto =
+  | { kind: 'codigo_tomado' }
+  | { kind: 'rechazado'; mensaje: string }
+  | { kind: 'guardado'; producto: Producto; nuevo: boolean };
+
+/** Both prices as stored, or the refusal: an empty price is 0, one that does not read or is below 0 is refused. */
+export function leerPrecios(compraTexto: string, ventaTexto: string): { ok: true; compra: number; venta: number } | { ok: false; mensaje: string } {
+  const compra = leerMonto(compraTexto, 0);
+  const venta = leerMonto(ventaTexto, 0);
+  if (!compra.ok || !venta.ok) return { ok: false, mensaje: MONTO_CON_PUNTO };
+  if (compra.valor < 0 || venta.valor < 0) return { ok: false, mensaje: PRECIOS_NEGATIVOS };
+  return { ok: true, compra: compra.valor, venta: venta.valor };
+}
 
 /**
- * Creates the product or updates the edited one, refusing a code another product has. The saved row
+ * Creates the product or updates the edited one, refusing a price that does not read or is below 0
+ * and a code another product has; a refusal stores nothing. The saved row
  * is read back by its id, so two restored products on one code do not fail a committed save.
  */
 export async function guardarProducto(db: AppDatabase, editado: Producto | null, v: ValoresProducto, ahoraMs = Date.now()): Promise<ResultadoProducto> {
-  const precioCompra = parseDecimalOr(v.compra);
-  const precioVenta = parseDecimalOr(v.venta);
+  const precios = leerPrecios(v.compra, v.venta);
+  if (!precios.ok) return { kind: 'rechazado', mensaje: precios.mensaje };
+  const { compra: precioCompra, venta: precioVenta } = precios;
   const recortado = v.codigo.trim();
   const codigo = recortado !== '' ? recortado : `PROD-${ahoraMs}`;
   if (await _codigoExiste(db, codigo, editado?.id)) return { kind: 'codigo_tomado' };

@@ -22,7 +22,7 @@ import type { Producto } from '../../data/database/tables/productos';
 import { useNavigator } from '../../navigation/navigator_view';
 import { BottomSheet } from '../../widgets/bottom_sheet';
 import { ModernInput, darkFieldSx } from '../../widgets/modern_input';
-import { showSnackBar } from '../../widgets/snack_bar';
+import { showSnackBar, SNACK_RED } from '../../widgets/snack_bar';
 import { CYAN, GREEN, ORANGE, RED } from '../../widgets/theme';
 import { useGuardedAction, useMounted } from '../../widgets/use_guarded_action';
 import { BarcodeScannerPage } from '../camara/barcode_scanner_page';
@@ -101,6 +101,7 @@ export function ProductoForm({
         const r = await guardarProducto(db, form.producto, form.valores);
         if (!mounted.current) return;
         if (r.kind === 'codigo_tomado') showSnackBar({ message: CODIGO_TOMADO, durationMs: 4000 });
+        else if (r.kind === 'rechazado') showSnackBar({ message: r.mensaje, color: SNACK_RED });
         else onGuardado(r);
       } catch (e) {
         // the sheet stays open and the list unchanged

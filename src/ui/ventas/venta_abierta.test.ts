@@ -22,6 +22,8 @@ interface Fixture {
   logs: string[];
   sonido: FakeSoundPlayer;
   permisos: Set<string>;
+  /** What the stubbed printer does with a ticket, and whether a printer is saved. */
+  impresora: { guardada: boolean; responde: boolean | Error };
   producto(nombre: string, precio: number, stock: number, codigo?: string | null, costo?: number): Promise<Producto>;
 }
 
@@ -41,14 +43,17 @@ async function tienda(): Promise<Fixture> {
   const logs: string[] = [];
   const sonido = new FakeSoundPlayer();
   const permisos = new Set(['crear_ventas']);
+  const impresora: Fixture['impresora'] = { guardada: false, responde: true };
   const v = new VentaAbierta({
     db,
     tiene: (c) => permisos.has(c),
     hablar: async (t) => void dicho.push(t),
     printVenta: async (...args) => {
       tickets.push(args);
-      return true;
+      if (impresora.responde instanceof Error) throw impresora.responde;
+      return impresora.responde;
     },
+    impresoraGuardada: async () => impresora.guardada,
     mensaje: (t) => mensajes.push(t),
     sonido,
     controller: VentasController.instance,
@@ -64,7 +69,7 @@ async function tienda(): Promise<Fixture> {
     );
     return (await db.productosDao.obtenerPorId(Number(r.lastInsertRowid)))!;
   };
-  return { db, v, mensajes, dicho, tickets, logs, sonido, permisos, producto };
+  return { db, v, mensajes, dicho, tickets, logs, sonido, permisos, impresora, producto };
 }
 
 async function abrir(f: Fixture) {
@@ -205,6 +210,36 @@ describe('saving a sale', () => {
     expect(f.tickets).toEqual([]);
   });
 
+  // a credit sale of two lines, made to fail at each of its writes in turn
+  it.each([
+    ['the header', 'BEFORE INSERT ON ventas'],
+    ['the second line', 'BEFORE INSERT ON detalle_ventas WHEN NEW.cantidad = 2'],
+    ['the second stock', 'BEFORE UPDATE OF stock ON productos WHEN OLD.nombre = \'PAN\''],
+    ['the balance', 'BEFORE UPDATE OF saldo ON clientes'],
+  ])('a failure at %s leaves nothing stored and the cart as it was', async (_n, cuando) => {
+    const f = await tienda();
+    await abrir(f);
+    const coca = await f.producto('COCA', 3, 5);
+    const pan = await f.producto('PAN', 2, 5);
+    f.v._agregarProducto(coca);
+    f.v._agregarProducto(pan);
+    f.v._agregarProducto(pan);
+    f.v.elegirTipoCliente({ id: 2, nombre: 'Contribuyente con Nit' } as never);
+    f.v.elegirTipoVenta({ id: 2, nombre: 'Crédito' } as never);
+    await f.db.exec(`CREATE TRIGGER falla ${cuando} BEGIN SELECT RAISE(ABORT, 'disco lleno'); END`);
+    f.v.abrirCobro();
+    await f.v.confirmarCobro(() => {});
+    expect(f.mensajes).toEqual(['Error al guardar venta']);
+    expect([await count(f.db, 'ventas'), await count(f.db, 'detalle_ventas'), await stockOf(f.db, coca.id), await stockOf(f.db, pan.id)]).toEqual([0, 0, 5, 5]);
+    expect((await f.db.exec('SELECT saldo FROM clientes WHERE id = 1')).rows).toEqual([{ saldo: 0 }]);
+    expect([f.v.carrito.map((i) => i.cantidad), f.v.tipoVentaId, f.tickets, f.dicho]).toEqual([[1, 2], 2, [], []]);
+    // mended, the same cart is stored whole
+    await f.db.exec('DROP TRIGGER falla');
+    await f.v.confirmarCobro(() => {});
+    expect([await count(f.db, 'ventas'), await count(f.db, 'detalle_ventas'), await stockOf(f.db, coca.id), await stockOf(f.db, pan.id)]).toEqual([1, 2, 4, 3]);
+    expect((await f.db.exec('SELECT saldo FROM clientes WHERE id = 1')).rows).toEqual([{ saldo: 7 }]);
+  });
+
   it('two saves at once store one sale', async () => {
     const f = await tienda();
     await abrir(f);
@@ -230,6 +265,30 @@ describe('saving a sale', () => {
     expect(f.dicho).toEqual(['Venta lista. Cambio 0.00.']);
   });
 
+  const TICKET = 'Venta guardada. No se pudo imprimir el ticket.';
+  it.each([
+    ['a saved printer that refuses the write', [TICKET], true, false, null],
+    ['a saved printer that cannot be reached (the service throws)', [TICKET], true, new Error('sin enlace'), null],
+    ['a saved printer and no company row', [TICKET], true, true, 'sin empresa'],
+    ['a saved printer that takes the ticket', [], true, true, null],
+    ['no saved printer', [], false, false, null],
+    ['no saved printer and no company row', [], false, true, 'sin empresa'],
+  ] as const)('a ticket with %s: the sale stays stored, the snack bars are %j', async (_n, mensajes, guardada, responde, empresa) => {
+    const f = await tienda();
+    await abrir(f);
+    f.impresora.guardada = guardada;
+    f.impresora.responde = responde;
+    if (empresa) await f.db.exec('DELETE FROM empresas');
+    f.v._agregarProducto(await f.producto('PAN', 2, 5));
+    f.v.abrirCobro();
+    await f.v.confirmarCobro(() => {});
+    await vi.waitFor(() => expect(f.dicho).toEqual(['Venta lista. Cambio 0.00.']));
+    // the ticket runs on after the save: let it settle
+    await new Promise((r) => setTimeout(r, 20));
+    expect(f.mensajes).toEqual(mensajes);
+    expect([await count(f.db, 'ventas'), f.v.carrito.length]).toEqual([1, 0]);
+  });
+
   it('a price edited while the save runs changes neither the stored lines, the total nor the ticket', async () => {
     const f = await tienda();
     await abrir(f);
@@ -247,6 +306,73 @@ describe('saving a sale', () => {
     await vi.waitFor(() => expect(f.tickets).toHaveLength(1));
     expect((f.tickets[0]![3] as { precio: number }[]).map((i) => i.precio)).toEqual([2, 3]);
     expect(f.tickets[0]![7]).toBe(5);
+  });
+});
+
+describe('prices that cannot be saved', () => {
+  it.each([
+    ['10,50', 2, true],
+    ['abc', 2, true],
+    ['1.2.3', 2, true],
+    ['', 2, true],
+    [' 7.5 ', 7.5, false],
+    ['-8', -8, false],
+    ['0', 0, false],
+  ])('the price field %j keeps the price %d, in error: %s', async (texto, precio, error) => {
+    const f = await tienda();
+    await abrir(f);
+    f.v._agregarProducto(await f.producto('PAN', 2, 3));
+    f.v.cambiarPrecio(f.v.carrito[0]!, texto);
+    expect([f.v.carrito[0]!.precio, f.v.carrito[0]!.precioIlegible]).toEqual([precio, error]);
+    // no snack bar while typing
+    expect(f.mensajes).toEqual([]);
+  });
+
+  const CON_PUNTO = 'Ingrese el monto con punto decimal (ejemplo: 10.50).';
+  const NEGATIVO = 'El precio de venta no puede ser negativo.';
+  it.each([
+    ['"10,50"', '10,50', CON_PUNTO],
+    ['"abc"', 'abc', CON_PUNTO],
+    ['"1.2.3"', '1.2.3', CON_PUNTO],
+    ['an emptied field', '', CON_PUNTO],
+    ['"-8"', '-8', NEGATIVO],
+    ['"-0.01"', '-0.01', NEGATIVO],
+  ])('a line price of %s refuses the sale through "Guardar Venta", CONFIRMAR and the voice save; nothing is stored', async (_n, texto, mensaje) => {
+    const f = await tienda();
+    await abrir(f);
+    const coca = await f.producto('COCA', 53, 5);
+    const pan = await f.producto('PAN', 8, 5);
+    f.v._agregarProducto(coca);
+    f.v._agregarProducto(pan);
+    f.v.cambiarPrecio(f.v.carrito[1]!, texto);
+
+    expect(f.v.abrirCobroSiSePuede()).toBe(false);
+    // CONFIRMAR on a dialog opened before the price went bad
+    f.v.abrirCobro();
+    await f.v.confirmarCobro(() => {});
+    expect(await VentasController.instance.onGuardarVenta!()).toBe(false);
+
+    expect(f.mensajes).toEqual([mensaje, mensaje, mensaje]);
+    expect([await count(f.db, 'ventas'), await count(f.db, 'detalle_ventas'), await stockOf(f.db, coca.id), await stockOf(f.db, pan.id)]).toEqual([0, 0, 5, 5]);
+    expect([f.v.carrito.length, f.v.guardando, f.v.procesando, f.tickets]).toEqual([2, false, false, []]);
+  });
+
+  it('a price of 0 is sold; a field read again after an error is saved with its price', async () => {
+    const f = await tienda();
+    await abrir(f);
+    f.v._agregarProducto(await f.producto('REGALO', 5, 5));
+    f.v._agregarProducto(await f.producto('PAN', 2, 5));
+    f.v.cambiarPrecio(f.v.carrito[0]!, '0');
+    f.v.cambiarPrecio(f.v.carrito[1]!, '2,5');
+    f.v.cambiarPrecio(f.v.carrito[1]!, '2.5');
+    expect(f.v.abrirCobroSiSePuede()).toBe(true);
+    expect(f.v.textoEfectivo).toBe('2.50');
+    await f.v.confirmarCobro(() => {});
+    expect((await f.db.exec('SELECT precio_unitario, subtotal FROM detalle_ventas ORDER BY id')).rows).toEqual([
+      { precio_unitario: 0, subtotal: 0 },
+      { precio_unitario: 2.5, subtotal: 2.5 },
+    ]);
+    expect(f.mensajes).toEqual([]);
   });
 });
 
@@ -339,6 +465,20 @@ describe('the add path and the cart', () => {
     f.v._agregarProducto(await f.producto('PAN', 2, 3));
     f.v.cambiarPrecio(f.v.carrito[0]!, texto);
     expect(f.v.carrito[0]!.precio).toBe(precio);
+  });
+
+  it('choosing a customer leaves the customer type as chosen, whatever the customer\'s own type', async () => {
+    const f = await tienda();
+    await f.db.exec("INSERT INTO clientes (nombre, saldo, empresa_id, tipo_cliente_id) VALUES ('EMPRESA SA', 0, 1, 2)");
+    await abrir(f);
+    const empresa = f.v.opciones!.clientes.find((c) => c.nombre === 'EMPRESA SA')!;
+    f.v.elegirCliente(empresa);
+    expect([f.v.clienteId, f.v.tipoClienteId]).toEqual([empresa.id, 1]);
+    // still "C/F": credit is neither offered nor taken for this customer
+    expect(f.v.opcionesTipoVenta(f.v.opciones!.tiposVenta).map((t) => t.nombre)).toEqual(['Contado']);
+    f.v.elegirTipoCliente(f.v.opciones!.tiposCliente[1]!);
+    f.v.elegirCliente(f.v.opciones!.clientes[0]!);
+    expect(f.v.tipoClienteId).toBe(2);
   });
 
   it('under C/F credit is neither offered nor accepted', async () => {

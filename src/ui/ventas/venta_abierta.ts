@@ -15,7 +15,7 @@ import {
   type TipoVentaData,
   type Usuario,
 } from '../../data/database/tables';
-import { parseDecimal, parseDecimalOr } from '../../data/decimal';
+import { MONTO_CON_PUNTO, parseDecimal, parseDecimalOr } from '../../data/decimal';
 import { amountText, roundMoney, toCents } from '../../data/money';
 import type { VentasController } from '../../nimbal/ventas_controller';
 import { BEEP, type SoundPlayer } from '../../platform/sound/sound_player';
@@ -25,12 +25,17 @@ import type { TicketPrinterService } from '../../services/printing/ticket_printe
 export const TIPO_CLIENTE_CF = 1;
 const PAUSA_BOTON_MS = 300;
 
+export const TICKET_NO_IMPRESO = 'Venta guardada. No se pudo imprimir el ticket.';
+export const PRECIO_NEGATIVO = 'El precio de venta no puede ser negativo.';
+
 export const AGOTADO_VOZ = 'Producto agotado, no tiene existencia. Revisa inventario. crea un ajuste o una compra';
 
 /** One cart line. */
 export class ItemVenta {
   cantidad = 1;
   precio: number;
+  /** The price field holds a text that does not read: it shows itself in error and the sale is not saved. */
+  precioIlegible = false;
   readonly costo: number;
   /** The product row as it was when the line was made; later adds of it do not replace it. */
   constructor(readonly producto: Producto) {
@@ -54,6 +59,8 @@ export interface VentaAbiertaDeps {
   tiene(codigo: string): boolean;
   hablar(texto: string): Promise<void>;
   printVenta: TicketPrinterService['printVenta'];
+  /** A printer is saved: only then is a ticket that could not be sent said. */
+  impresoraGuardada(): Promise<boolean>;
   mensaje(texto: string): void;
   sonido: SoundPlayer;
   controller: VentasController;
@@ -310,12 +317,37 @@ export class VentaAbierta {
     this.carrito = this.carrito.filter((i) => i !== item);
     this.cambio_();
   }
-  /** A price text that does not read as a number leaves the price as it was. */
+  /** A price text that does not read as a number leaves the price as it was and marks the field. */
   cambiarPrecio(item: ItemVenta, texto: string): void {
     const v = parseDecimal(texto);
-    if (v === null) return;
+    if (v === null) {
+      if (!item.precioIlegible) {
+        item.precioIlegible = true;
+        this.cambio_();
+      }
+      return;
+    }
     item.precio = v;
+    item.precioIlegible = false;
     this.cambio_();
+  }
+
+  /** Why the cart's prices cannot be saved: a field that does not read, or a price below 0. */
+  rechazoPrecios(): string | null {
+    if (this.carrito.some((i) => i.precioIlegible)) return MONTO_CON_PUNTO;
+    if (this.carrito.some((i) => toCents(i.precio) < 0)) return PRECIO_NEGATIVO;
+    return null;
+  }
+
+  /** "Guardar Venta": the payment dialog opens only for prices that can be saved; false says why. */
+  abrirCobroSiSePuede(): boolean {
+    const rechazo = this.rechazoPrecios();
+    if (rechazo !== null) {
+      this.deps.mensaje(rechazo);
+      return false;
+    }
+    this.abrirCobro();
+    return true;
   }
 
   // ---- scanning
@@ -449,6 +481,7 @@ export class VentaAbierta {
         precioUnitario: i.precio,
         costoUnitario: i.costo,
       }));
+      const rechazo = this.rechazoPrecios();
       const totalCentavos = this.totalCentavos;
       const { numeroFactura, clienteId, tipoVentaId, tipoDocumentoId, tipoClienteId, efectivoRecibido } = this;
       const usuarioId = this.usuario?.id ?? 1;
@@ -460,6 +493,11 @@ export class VentaAbierta {
 
       if (tipoVentaId === null || tipoDocumentoId === null || lineas.length === 0) {
         this.deps.mensaje('Complete todos los campos');
+        return false;
+      }
+      // both the dialog's CONFIRMAR and the spoken save come through here
+      if (rechazo !== null) {
+        this.deps.mensaje(rechazo);
         return false;
       }
       if (tipoVentaId === TIPO_VENTA_CREDITO && clienteId !== null && tipoClienteId === TIPO_CLIENTE_CF) {
@@ -511,13 +549,36 @@ export class VentaAbierta {
     total: number,
     usuario: string,
   ): Promise<void> {
+    if (!(await this.enviarTicket(clienteId, tipoVentaId, items, numeroFactura, cambio, efectivo, total, usuario))) {
+      // the sale is stored either way; with no printer saved there was nothing to send
+      let guardada = false;
+      try {
+        guardada = await this.deps.impresoraGuardada();
+      } catch (e) {
+        this.logError(e);
+      }
+      if (guardada) this.deps.mensaje(TICKET_NO_IMPRESO);
+    }
+  }
+
+  /** True when the printer took the ticket. */
+  private async enviarTicket(
+    clienteId: number,
+    tipoVentaId: number,
+    items: TicketItem[],
+    numeroFactura: number,
+    cambio: number,
+    efectivo: number,
+    total: number,
+    usuario: string,
+  ): Promise<boolean> {
     let empresa: Empresa | null;
     try {
       empresa = await this.deps.db.empresasDao.obtenerEmpresaPrincipal();
       if (!empresa) throw new Error('Sin empresa');
     } catch (e) {
       this.log(`ERROR IMPRIMIENDO: ${e instanceof Error && e.message === 'Sin empresa' ? 'Sin empresa' : String(e)}`);
-      return;
+      return false;
     }
     let cliente: string | null = null;
     try {
@@ -526,9 +587,10 @@ export class VentaAbierta {
       // the ticket goes without a customer line
     }
     try {
-      await this.deps.printVenta(cliente, empresa, tipoVentaId === 1 ? 'Efectivo' : 'Crédito', items, numeroFactura, cambio, efectivo, total, usuario);
+      return await this.deps.printVenta(cliente, empresa, tipoVentaId === 1 ? 'Efectivo' : 'Crédito', items, numeroFactura, cambio, efectivo, total, usuario);
     } catch (e) {
       this.log(`ERROR IMPRIMIENDO: ${String(e)}`);
+      return false;
     }
   }
 

@@ -24,6 +24,7 @@ import { NimbalEngine } from '../../nimbal/nimbal_engine';
 import { VentasController } from '../../nimbal/ventas_controller';
 import { platform } from '../../platform/platform';
 import { PermissionService } from '../../services/auth/permission_service';
+import { PrinterService } from '../../services/printing/printer_service';
 import { TicketPrinterService } from '../../services/printing/ticket_printer_service';
 import { VolumeButtonService } from '../../services/scan_button/volume_button_service';
 import { BackHeader } from '../../widgets/back_header';
@@ -83,6 +84,7 @@ function ItemVentaCard({ venta, item }: { venta: VentaAbierta; item: ItemVenta }
         size="small"
         label="Precio de venta"
         value={precio}
+        error={item.precioIlegible}
         onChange={(e) => {
           setPrecio(e.target.value);
           venta.cambiarPrecio(item, e.target.value);
@@ -113,6 +115,7 @@ export function VentasPage({ db }: { db: AppDatabase }) {
         tiene: (c) => PermissionService.tiene(c),
         hablar: (t) => NimbalEngine.instance.hablar(t),
         printVenta: (...args) => TicketPrinterService.instance.printVenta(...args),
+        impresoraGuardada: async () => (await PrinterService.instance.getSavedPrinter()) !== null,
         mensaje: (t) => showSnackBar({ message: t }),
         sonido: platform().sound,
         controller: VentasController.instance,
@@ -204,8 +207,7 @@ export function VentasPage({ db }: { db: AppDatabase }) {
             variant="contained"
             disabled={venta.carrito.length === 0}
             onClick={() => {
-              venta.abrirCobro();
-              setCobro(true);
+              if (venta.abrirCobroSiSePuede()) setCobro(true);
             }}
             sx={{ py: ancho ? 2.25 : 1.5, borderRadius: 3, fontWeight: 900, textTransform: 'none', fontSize: 17, backgroundColor: ACCENT, color: '#001a1f' }}
           >

@@ -29,16 +29,49 @@ describe('registrarAbono', () => {
   });
 
   it.each([
-    ['a payment above the balance stores it whole and leaves 0', 100, 150, 0],
     ['a payment of the whole balance leaves 0', 100, 100, 0],
     ['3 × 1.10 paid with 3.30 leaves exactly 0', 3 * 1.1, 3.3, 0],
     ['10.10 + 20.20 less 0.30 is 30.00', 10.1 + 20.2, 0.3, 30],
-    ['a payment on a balance already at 0 keeps it at 0', 0, 5, 0],
   ])('%s', async (_n, saldo, monto, esperado) => {
     await db.exec('UPDATE clientes SET saldo = ? WHERE id = ?', [saldo, marta]);
     await db.abonoClienteDao.registrarAbono(marta, null, monto);
     expect(await saldoDe(db, marta)).toBe(esperado);
     expect((await abonos()).map((a) => [a.monto, a.ventaId])).toEqual([[monto, null]]);
+  });
+
+  // balance, sale total, payments already tied to the sale, the sale voided, the payment: refused with the amount owed, or stored
+  const mayor = (q: string) => `Exception: El monto no puede ser mayor al saldo pendiente de la factura (Q ${q}).`;
+  it.each<[string, number, number, number[], boolean, number, string | null]>([
+    ['Q 50 on a Q 21.50 debt', 21.5, 21.5, [], false, 50, mayor('21.50')],
+    ['the open amount + 0.01', 100, 21.5, [10], false, 11.51, mayor('11.50')],
+    ['exactly the open amount', 100, 21.5, [10], false, 11.5, null],
+    ['the balance + 0.01 on a larger open sale', 20, 50, [], false, 20.01, mayor('20.00')],
+    ['exactly the balance on a larger open sale', 20, 50, [], false, 20, null],
+    ['3 × 1.10 open, paid with 3.30', 3 * 1.1, 3 * 1.1, [], false, 3.3, null],
+    ['a customer owed money back', -18.5, 30, [], false, 0.01, mayor('0.00')],
+    ['a voided sale', 100, 30, [], true, 5, mayor('0.00')],
+  ])('%s', async (_n, saldo, total, pagos, anulada, monto, error) => {
+    await db.exec('UPDATE clientes SET saldo = ? WHERE id = ?', [saldo, marta]);
+    const venta = await nuevaVenta(db, { clienteId: marta, tipoVentaId: CREDITO, total, estado: anulada ? 0 : 1 });
+    for (const p of pagos) await abonoEn(db, marta, venta, p, dia(1));
+    const antes = await abonos();
+    const r = await db.abonoClienteDao.registrarAbono(marta, venta, monto).then(
+      () => null,
+      (e: unknown) => errorText(e),
+    );
+    expect(r).toBe(error);
+    if (error) {
+      expect([await abonos(), await saldoDe(db, marta)]).toEqual([antes, saldo]);
+    } else {
+      expect((await abonos()).length).toBe(antes.length + 1);
+      expect(await saldoDe(db, marta)).toBe(Math.round((saldo - monto) * 100) / 100);
+    }
+  });
+
+  it('fails for an unknown sale and leaves no payment behind', async () => {
+    const error = await db.abonoClienteDao.registrarAbono(marta, 999, 10).catch((e: unknown) => e);
+    expect(errorText(error)).toBe('Exception: Venta no encontrada');
+    expect(await abonos()).toEqual([]);
   });
 
   it('fails for an unknown customer and leaves no payment behind', async () => {

@@ -1,5 +1,5 @@
 // Customer payments, a customer's open credit sales and the statement of account.
-import { toCents } from '../../money';
+import { amountText, toCents } from '../../money';
 import { fromSql } from '../../sql/storage';
 import { mapRows } from '../../sql/table';
 import { insertRow, whereEquals, writePartial } from '../../sql/writes';
@@ -9,6 +9,9 @@ import type { Venta } from '../tables/ventas';
 import { Dao } from './dao';
 import { daoException } from './dao_exception';
 import { TIPO_VENTA_CREDITO } from './ventas_dao';
+
+/** How a payment above what is owed is refused; the amount owed follows it. */
+export const MONTO_MAYOR_AL_SALDO = 'El monto no puede ser mayor al saldo pendiente de la factura';
 
 /** One row of a statement of account: the movement and the balance after it. */
 export interface MovimientoEstadoCuenta {
@@ -23,19 +26,36 @@ export class AbonoClienteDao extends Dao {
   get abonoCliente() { return this.db.abonoCliente; }
 
   /**
-   * Stores a payment (by user 1, now) and lowers the customer's balance by it, never below 0, in
-   * one transaction; an unknown customer leaves nothing behind. Gives the payment's id.
+   * Stores a payment (by user 1, now) and lowers the customer's balance by it, in one transaction.
+   * A payment above what is owed is refused and nothing is stored: above the customer's balance,
+   * or above the sale's open amount (its total less the payments tied to it; nothing for a voided
+   * sale), both read here in cents. An unknown customer or sale leaves nothing behind. Gives the
+   * payment's id.
    */
   async registrarAbono(clienteId: number, ventaId: number | null | undefined, monto: number): Promise<number> {
     return this.db.transaction(async (tx) => {
       const montoCents = toCents(monto);
+      const clientes = mapRows(tx.clientes, (await tx.exec('SELECT * FROM "clientes" WHERE "id" = ?', [clienteId])).rows);
+      if (clientes.length !== 1) throw daoException('Cliente no encontrado');
+      let limiteCents = toCents(clientes[0].saldo);
+      if (ventaId !== null && ventaId !== undefined) {
+        const { rows } = await tx.exec(
+          'SELECT CASE WHEN "estado" = 1 THEN ROUND("total" * 100) ELSE 0 END - ' +
+            '(SELECT COALESCE(SUM(ROUND("monto" * 100)), 0) FROM "abono_cliente" WHERE "venta_id" = "ventas"."id") AS "abierto" ' +
+            'FROM "ventas" WHERE "id" = ?',
+          [ventaId],
+        );
+        if (rows.length !== 1) throw daoException('Venta no encontrada');
+        limiteCents = Math.min(limiteCents, Number(rows[0].abierto));
+      }
+      if (montoCents > limiteCents) {
+        throw daoException(`${MONTO_MAYOR_AL_SALDO} (Q ${amountText(Math.max(0, limiteCents) / 100)}).`);
+      }
       const id = await insertRow(
         tx,
         tx.abonoCliente,
         AbonoClienteCompanion.insert({ clienteId, ventaId: ventaId ?? null, monto: montoCents / 100 }),
       );
-      const clientes = mapRows(tx.clientes, (await tx.exec('SELECT * FROM "clientes" WHERE "id" = ?', [clienteId])).rows);
-      if (clientes.length !== 1) throw daoException('Cliente no encontrado');
       const saldoCents = Math.max(0, toCents(clientes[0].saldo) - montoCents);
       await writePartial(
         tx,
