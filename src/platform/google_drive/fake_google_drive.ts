@@ -1,8 +1,9 @@
 // Scripted fake of Drive: files kept in memory, every call recorded (with its query), any call can be
 // told to fail.
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
 import type { Files } from '../files/files';
 import type { GoogleAuthorization } from '../google_sign_in/google_sign_in';
-import { md5Hex } from '../../lib/md5';
 import { readDriveQuery } from './drive_query';
 import { DriveError, type DriveFile, type DriveUser, type FilesListParams, type GoogleDrive } from './google_drive';
 
@@ -60,7 +61,7 @@ export class FakeGoogleDrive implements GoogleDrive {
         : f.parents.includes(query.parent) && (query.kind === 'inFolder' || f.name === query.name),
     );
     if (params.orderBy === 'createdTime desc') found.sort((a, b) => b.createdTime.localeCompare(a.createdTime));
-    return found.map((f) => ({ id: f.id, name: f.name, createdTime: f.createdTime, size: String(f.bytes.length), md5Checksum: f.md5Checksum ?? md5Hex(f.bytes) }));
+    return found.map((f) => ({ id: f.id, name: f.name, createdTime: f.createdTime, size: String(f.bytes.length), md5Checksum: f.md5Checksum ?? bytesToHex(md5(f.bytes)) }));
   }
 
   async createFolder(_auth: GoogleAuthorization, metadata: { name: string; mimeType: string; parents?: string[] }): Promise<DriveFile> {

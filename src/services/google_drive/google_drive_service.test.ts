@@ -1,10 +1,12 @@
+import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readDriveQuery, driveQuoted } from '../../platform/google_drive/drive_query';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake_platform';
+import { FakeFiles } from '../../platform/files/fake_files';
 import { readAuthAnswer } from '../../platform/google_sign_in/google_sign_in';
 import { installPlatform } from '../../platform/platform';
 import { GoogleDriveAuthService } from './google_drive_auth_service';
-import { ARCHIVO_DESCARGA, CARPETA_BACKUPS, GoogleDriveService, MIME_CARPETA } from './google_drive_service';
+import { ARCHIVO_DESCARGA, CARPETA_BACKUPS, GoogleDriveService, MIME_CARPETA, md5Archivo } from './google_drive_service';
 import { fechaCopia, nombreCopia } from './nombre_copia';
 
 describe('nombreCopia', () => {
@@ -24,6 +26,20 @@ describe('nombreCopia', () => {
     ['no es fecha', ''],
   ])('the time %j shows as %j', (iso, text) => {
     expect(fechaCopia(iso)).toBe(text);
+  });
+});
+
+describe('md5Archivo', () => {
+  const big = Uint8Array.from({ length: 4 * 1024 * 1024 + 3 }, (_, i) => (i * 31 + 7) & 0xff);
+  it.each([
+    ['an empty file', new Uint8Array(0), 'd41d8cd98f00b204e9800998ecf8427e'],
+    ['a known text', new TextEncoder().encode('The quick brown fox jumps over the lazy dog'), '9e107d9d372bb6826bd81d3542a419d6'],
+    // read in two slices, the second of 3 bytes
+    ['a file past one slice', big, createHash('md5').update(big).digest('hex')],
+  ])('%s gives the checksum Drive reports', async (_n, bytes, hex) => {
+    const files = new FakeFiles();
+    await files.writeBytes('/documents/backup.zip', bytes);
+    expect(await md5Archivo(files, '/documents/backup.zip')).toBe(hex);
   });
 });
 

@@ -1,6 +1,7 @@
 // The Drive copies of the backup archive: the folder "RiroradEzerERP_Backups", uploads, the listing,
 // downloads and deletions. Static operations; the account is GoogleDriveAuthService's.
-import { Md5 } from '../../lib/md5';
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
 import type { Files } from '../../platform/files/files';
 import { driveQuoted } from '../../platform/google_drive/drive_query';
 import type { DriveFile, GoogleDrive } from '../../platform/google_drive/google_drive';
@@ -28,12 +29,12 @@ export interface CopiaDrive {
   readonly createdTime?: string;
 }
 
-/** The MD5 of a file, read slice by slice. */
+/** The MD5 of a file (Drive's checksum; Web Crypto has none), read slice by slice. */
 export async function md5Archivo(files: Files, path: string): Promise<string> {
   const blob = await files.readBlob(path);
-  const md5 = new Md5();
-  for (let at = 0; at < blob.size; at += SLICE) md5.update(new Uint8Array(await blob.slice(at, at + SLICE).arrayBuffer()));
-  return md5.hex();
+  const hash = md5.create();
+  for (let at = 0; at < blob.size; at += SLICE) hash.update(new Uint8Array(await blob.slice(at, at + SLICE).arrayBuffer()));
+  return bytesToHex(hash.digest());
 }
 
 export class GoogleDriveService {
