@@ -31,6 +31,9 @@ describe('a supplier payment', () => {
     ['an empty amount', '', '', 'Ingrese un monto válido'],
     ['zero', '', '0', 'Ingrese un monto válido'],
     ['a decimal comma', '', '10,5', 'Ingrese un monto válido'],
+    ['"10,50"', '', '10,50', 'Ingrese un monto válido'],
+    ['"abc"', '', 'abc', 'Ingrese un monto válido'],
+    ['"1.2.3"', '', '1.2.3', 'Ingrese un monto válido'],
     ['hex', '', '0x10', 'Ingrese un monto válido'],
     ['an exponent', '', '1e3abc', 'Ingrese un monto válido'],
     ['Infinity', '', 'Infinity', 'Ingrese un monto válido'],
@@ -59,6 +62,12 @@ describe('a supplier payment', () => {
       { numero_abono: `AB-${NOW + 1}`, monto: 30, usuario_id: 1, factura_id: 1 },
     ]);
     expect(String(NOW)).toHaveLength(13);
+  });
+
+  it('reads " 7.5 " as 7.5, the blanks around it ignored', async () => {
+    const { db, proveedor, facturas } = await proveedorCon(50);
+    expect((await guardarPago(db, proveedor, facturas[0]!, ' 7.5 ', { ahoraMs: () => NOW })).ok).toBe(true);
+    expect((await pagos(db)).map((r) => r.monto)).toEqual([7.5]);
   });
 
   it('pays 10.10 + 20.20 off with "30.30"', async () => {
