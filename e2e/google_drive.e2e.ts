@@ -29,8 +29,9 @@ function panelRecorder() {
   }).observe(document, { subtree: true, childList: true, characterData: true });
 }
 
-async function openShop() {
+async function openShop(init?: () => void) {
   const { context, page } = await newPage(browser(), baseUrl);
+  if (init) await context.addInitScript(init);
   await context.addInitScript(speechRecorder);
   await context.addInitScript(panelRecorder);
   const lines: string[] = [];
@@ -122,6 +123,7 @@ describe('Google Drive copies', () => {
       await drive.auth(mode);
       await conectar(page, lines);
       expect(await estado(page).textContent()).toBe('No conectado');
+      expect(await snackText(page, 'No se pudo conectar con Google.')).toBe('No se pudo conectar con Google.');
     }
     expect(driveCalls(await drive.requests())).toEqual([]);
 
@@ -338,5 +340,35 @@ describe('Google Drive copies', () => {
     await snackText(page, 'Error al guardar');
     expect(lines.some((l) => l.startsWith('ERROR SUBIENDO BACKUP: '))).toBe(true);
     await context.close();
+  });
+
+  it('a sign-in that cannot work says why at once: offline, or a build without a client id; the list asks for a sign-in', async () => {
+    const red = (page: Page, text: string) =>
+      page.locator('#snack-bar-host').getByText(text, { exact: true }).evaluate((e) => getComputedStyle(e.closest('.MuiSnackbarContent-root')!).backgroundColor);
+    const { context, page } = await openShop();
+    await openHub(page);
+    await openList(page);
+    await top(page).getByText('Inicie sesión con Google para ver sus respaldos.', { exact: true }).waitFor();
+    await top(page).getByRole('button', { name: 'Atrás' }).click();
+    await context.setOffline(true);
+    let popups = 0;
+    page.on('popup', () => popups++);
+    await card(page, 'Conectar Google').click();
+    const offline = 'Sin conexión a internet. Conéctese para usar Google Drive.';
+    expect(await snackText(page, offline)).toBe(offline);
+    expect(await red(page, offline)).toBe('rgb(198, 40, 40)');
+    await context.close();
+
+    const sinId = await openShop(() => {
+      (window as unknown as { __e2eGoogleClientId: string }).__e2eGoogleClientId = '';
+    });
+    await openHub(sinId.page);
+    sinId.page.on('popup', () => popups++);
+    await card(sinId.page, 'Conectar Google').click();
+    const noConfig = 'Google Drive no está configurado en esta instalación.';
+    expect(await snackText(sinId.page, noConfig)).toBe(noConfig);
+    expect(await red(sinId.page, noConfig)).toBe('rgb(198, 40, 40)');
+    expect(popups).toBe(0);
+    await sinId.context.close();
   });
 });

@@ -151,3 +151,77 @@ describe('a thumb reaches every control, and a quantity can be typed', () => {
     await context.close();
   });
 });
+
+/** Whether the first `n` letters of the element's text are drawn inside its visible box. */
+const primerasVisibles = (page: Page, selector: string, n: number) =>
+  page.locator(selector).first().evaluate((el, k) => {
+    const text = el.firstChild!;
+    const box = el.getBoundingClientRect();
+    const range = document.createRange();
+    range.setStart(text, 0);
+    range.setEnd(text, k);
+    return [...range.getClientRects()].every((r) => r.bottom <= box.bottom + 0.5 && r.right <= box.right + 0.5 && r.width > 0);
+  }, n);
+
+describe('names and photos keep their room', () => {
+  const NOMBRE = 'AGUA PURA SALVAVIDAS GARRAFON5'; // 30 letters
+
+  it('the sale and adjustment pickers show at least the first 20 letters of a 30-letter name', async () => {
+    expect(NOMBRE).toHaveLength(30);
+    const { context, page } = await app();
+    await producto(page, NOMBRE, 12, 4);
+    await abrirVentas(page);
+    await top(page).getByRole('button', { name: 'Agregar producto' }).click();
+    await picker(page).getByRole('textbox', { name: 'Buscar producto...' }).fill('agua');
+    await result(page, NOMBRE).waitFor();
+    expect(await primerasVisibles(page, `[role="dialog"] [data-resultado="${NOMBRE}"] [data-testid="nombre"]`, 20)).toBe(true);
+    await atras(page);
+    await picker(page).waitFor({ state: 'detached' });
+    await atras(page);
+    await waitRoute(page, '/home');
+
+    await top(page).locator('[data-tile="Ajuste"]').click();
+    await top(page).getByRole('button', { name: 'Agregar' }).click();
+    await result(page, NOMBRE).waitFor();
+    expect(await primerasVisibles(page, `[role="dialog"] [data-resultado="${NOMBRE}"] [data-testid="nombre"]`, 20)).toBe(true);
+    await context.close();
+  });
+
+  it('a portrait photo (600×1200) keeps the catalogue card whole: its name and price stay inside the card', async () => {
+    const { context, page } = await app();
+    await page.evaluate(async () => {
+      const c = document.createElement('canvas');
+      c.width = 600;
+      c.height = 1200;
+      const g = c.getContext('2d')!;
+      g.fillStyle = '#1e88e5';
+      g.fillRect(0, 0, 600, 1200);
+      const blob = await new Promise<Blob>((r) => c.toBlob((b) => r(b!), 'image/jpeg', 0.8));
+      const root = await navigator.storage.getDirectory();
+      const docs = await root.getDirectoryHandle('documents', { create: true });
+      const fotos = await docs.getDirectoryHandle('productos', { create: true });
+      const w = await (await fotos.getFileHandle('producto_1.jpg', { create: true })).createWritable();
+      await w.write(blob);
+      await w.close();
+    });
+    await sql(page, "INSERT INTO productos (nombre, precio_compra, precio_venta, stock, imagen_path, categoria_id, empresa_id, search_index) VALUES ('FOTO ALTA', 1, 9.5, 3, 'productos/producto_1.jpg', 1, 1, 'foto alta')");
+    await top(page).locator('[data-tile="Productos"]').click();
+    const card = top(page).locator('[data-producto="FOTO ALTA"]');
+    await card.locator('[data-thumbnail="photo"]').waitFor();
+    await card.locator('canvas[data-photo]').waitFor();
+    const medidas = await card.evaluate((el) => {
+      const r = (e: Element | null) => e!.getBoundingClientRect();
+      const caja = r(el);
+      const foto = r(el.querySelector('[data-thumbnail]')!.parentElement);
+      const nombre = r([...el.querySelectorAll('p')].find((p) => p.textContent === 'FOTO ALTA')!);
+      const precio = r([...el.querySelectorAll('p')].find((p) => p.textContent === 'Q 9.50')!);
+      return { caja, foto, nombre, precio };
+    });
+    expect(Math.round(medidas.foto.height)).toBe(Math.round(medidas.foto.width));
+    for (const parte of [medidas.nombre, medidas.precio]) {
+      expect(parte.height).toBeGreaterThan(0);
+      expect(parte.bottom).toBeLessThanOrEqual(medidas.caja.bottom + 0.5);
+    }
+    await context.close();
+  });
+});

@@ -63,6 +63,13 @@ async function start() {
     script.recognizer = recognizer;
     platform.speechRecognizer = recognizer;
   }
+  if (import.meta.env.VITE_E2E === '1' && window.__e2eGoogleClientId !== undefined) {
+    // an init script stands in for a build with another client id (or none)
+    const signIn = platform.googleSignIn;
+    const initialize = signIn.initialize.bind(signIn);
+    const clientId = window.__e2eGoogleClientId;
+    signIn.initialize = () => initialize(clientId);
+  }
   const { app } = await startApp({ platform });
   checkpointWhenHidden(await defaultEngineOpener());
   if (import.meta.env.VITE_E2E === '1') {

@@ -27,6 +27,8 @@ interface Window {
   __e2eVenta?: import('./ui/ventas/venta_abierta').VentaAbierta;
   /** Only in the test build: the purchase being entered on the purchase screen last opened, for the benches. */
   __e2eCompra?: import('./ui/compras/compras_page_state')._ComprasPageState;
+  /** Read only by the test build: the Google client id the sign-in is given in place of the build's. */
+  __e2eGoogleClientId?: string;
   __e2eRecognizer?: {
     modelMissing?: boolean;
     failAt?: import('./platform/speech_recognizer/fake_speech_recognizer').RecognizerStep | null;

@@ -200,8 +200,11 @@ export function ImagenProducto({ imagenPath }: { imagenPath: string | null | und
   // a decoding error shows the placeholder; until the first picture is ready the dark box shows
   if (!picture || 'error' in picture) return <Placeholder loading={false} />;
   return (
-    <Box data-thumbnail="photo" sx={{ width: '100%', height: '100%', overflow: 'hidden', backgroundColor: PLACEHOLDER_BG }}>
-      <PhotoCanvas bitmap={picture.bitmap} fade={picture.fade} />
+    // the picture lies over its box, so a tall photo never makes the box (and its card) taller
+    <Box data-thumbnail="photo" sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', backgroundColor: PLACEHOLDER_BG }}>
+      <Box sx={{ position: 'absolute', inset: 0 }}>
+        <PhotoCanvas bitmap={picture.bitmap} fade={picture.fade} />
+      </Box>
     </Box>
   );
 }

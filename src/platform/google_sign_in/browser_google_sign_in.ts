@@ -35,6 +35,14 @@ export class BrowserGoogleSignIn implements GoogleSignIn {
     this.clientId = clientId;
   }
 
+  isConfigured(): boolean {
+    return this.clientId !== '';
+  }
+
+  isOnline(): boolean {
+    return navigator.onLine;
+  }
+
   signIn(scope: string): Promise<GoogleAuthorization | null> {
     // a new tap starts over, and the account it picks replaces the old one's token
     this.cancelPending?.();

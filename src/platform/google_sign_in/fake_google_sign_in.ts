@@ -7,6 +7,7 @@ export class FakeGoogleSignIn implements GoogleSignIn {
   /** What the next sign-ins give: a token lasting `seconds`, or none (a refusal). */
   answer: { token: string; seconds: number } | null = { token: 'token-de-prueba', seconds: 3600 };
   failWith: Error | null = null;
+  online = true;
   readonly calls: string[] = [];
   private granted: GoogleAuthorization | null = null;
 
@@ -15,6 +16,14 @@ export class FakeGoogleSignIn implements GoogleSignIn {
   initialize(clientId: string): void {
     this.calls.push('initialize');
     this.clientId = clientId;
+  }
+
+  isConfigured(): boolean {
+    return !!this.clientId;
+  }
+
+  isOnline(): boolean {
+    return this.online;
   }
 
   async signIn(scope: string): Promise<GoogleAuthorization | null> {

@@ -30,6 +30,10 @@ export class GoogleAuthorization {
 export interface GoogleSignIn {
   /** The OAuth client id of the app's cloud project. */
   initialize(clientId: string): void;
+  /** Whether a client id was given: without one no sign-in can work. */
+  isConfigured(): boolean;
+  /** Whether the device has a network at all: without one the popup would only wait. */
+  isOnline(): boolean;
   /**
    * Asks the user for the scope. The popup opens before this returns, so it must be called within a
    * tap, before any await. None when the popup is blocked, the user refuses, the answer is not ours

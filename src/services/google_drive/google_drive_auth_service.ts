@@ -14,6 +14,15 @@ export function cuentaTexto(cuenta: CuentaGoogle | null): string {
   return cuenta ? `GoogleSignInAccount(id: ${cuenta.id}, email: ${cuenta.email})` : 'null';
 }
 
+/** Why a sign-in did not give an account. */
+export type FalloConexion = 'sin_conexion' | 'sin_configurar' | 'fallo';
+
+export const MENSAJE_FALLO_CONEXION: Readonly<Record<FalloConexion, string>> = {
+  sin_conexion: 'Sin conexión a internet. Conéctese para usar Google Drive.',
+  sin_configurar: 'Google Drive no está configurado en esta instalación.',
+  fallo: 'No se pudo conectar con Google.',
+};
+
 export class GoogleDriveAuthService {
   static cuentaActual: CuentaGoogle | null = null;
 
@@ -46,6 +55,23 @@ export class GoogleDriveAuthService {
       console.log('ERROR LOGIN GOOGLE: ' + String(e));
       return null;
     }
+  }
+
+  /**
+   * Signs in as `login` does, and says why when no account comes: no network and no client id are
+   * known before any popup opens. Called straight from the tap, as `login`.
+   */
+  static async conectar(): Promise<{ cuenta: CuentaGoogle } | { fallo: FalloConexion }> {
+    const google = GoogleDriveAuthService.googleSignIn;
+    if (!google.isOnline()) return { fallo: 'sin_conexion' };
+    if (!google.isConfigured()) return { fallo: 'sin_configurar' };
+    const cuenta = await GoogleDriveAuthService.login();
+    return cuenta ? { cuenta } : { fallo: 'fallo' };
+  }
+
+  /** Whether an account is signed in with a token that still holds. */
+  static sesionActiva(): boolean {
+    return GoogleDriveAuthService.cuentaActual !== null && GoogleDriveAuthService.googleSignIn.authorizationFor(DRIVE_FILE_SCOPE) !== null;
   }
 
   static async logout(): Promise<void> {

@@ -5,7 +5,7 @@ import { createFakePlatform, type FakePlatform } from '../../platform/fake_platf
 import { FakeFiles } from '../../platform/files/fake_files';
 import { readAuthAnswer } from '../../platform/google_sign_in/google_sign_in';
 import { installPlatform } from '../../platform/platform';
-import { GoogleDriveAuthService } from './google_drive_auth_service';
+import { GoogleDriveAuthService, MENSAJE_FALLO_CONEXION } from './google_drive_auth_service';
 import { ARCHIVO_DESCARGA, CARPETA_BACKUPS, GoogleDriveService, MIME_CARPETA, md5Archivo } from './google_drive_service';
 import { fechaCopia, nombreCopia } from './nombre_copia';
 
@@ -99,6 +99,22 @@ describe('GoogleDriveService', () => {
     const cuenta = await GoogleDriveAuthService.login();
     expect(cuenta).toEqual({ id: 'usuario-1', email: 'tienda@example.com' });
   };
+
+  it.each<[string, (p: FakePlatform) => void, string | null]>([
+    ['offline', (p) => { p.googleSignIn.online = false; }, 'Sin conexión a internet. Conéctese para usar Google Drive.'],
+    ['without a client id', (p) => p.googleSignIn.initialize(''), 'Google Drive no está configurado en esta instalación.'],
+    ['refused in the popup', (p) => { p.googleSignIn.answer = null; }, 'No se pudo conectar con Google.'],
+    ['failing', (p) => { p.googleSignIn.failWith = new Error('red caída'); }, 'No se pudo conectar con Google.'],
+    ['granted', () => {}, null],
+  ])('a sign-in %s says why it gave no account', async (_caso, preparar, mensaje) => {
+    GoogleDriveAuthService.inicializar('cliente-1');
+    preparar(p);
+    const r = await GoogleDriveAuthService.conectar();
+    expect('fallo' in r ? MENSAJE_FALLO_CONEXION[r.fallo] : null).toBe(mensaje);
+    expect(GoogleDriveAuthService.sesionActiva()).toBe(mensaje === null);
+    // what is known beforehand opens no popup
+    if (mensaje !== null && mensaje !== 'No se pudo conectar con Google.') expect(p.googleSignIn.calls.filter((c) => c.startsWith('signIn'))).toEqual([]);
+  });
 
   it('without an account nothing reaches Drive and every operation fails quietly', async () => {
     const progress: number[] = [];

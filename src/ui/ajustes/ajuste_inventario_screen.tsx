@@ -18,6 +18,7 @@ import { useNavigator } from '../../navigation/navigator_view';
 import { BackHeader } from '../../widgets/back_header';
 import { ImagenProducto } from '../../widgets/imagen_producto';
 import { SearchField } from '../../widgets/search_field';
+import { PickerRow } from '../../widgets/picker_row';
 import { QuantityStepper } from '../../widgets/quantity_stepper';
 import { darkFieldSx } from '../../widgets/modern_input';
 import { showSnackBar, SNACK_RED } from '../../widgets/snack_bar';
@@ -75,7 +76,7 @@ function BuscadorProductoAjuste({ db, onClose }: { db: AppDatabase; onClose: (ch
   }, []);
 
   return (
-    <AppDialog open onClose={() => onClose(null)} fullWidth slotProps={{ paper: { sx: { height: 600, backgroundColor: SHEET_BG, color: '#fff', borderRadius: 4 } } }}>
+    <AppDialog open onClose={() => onClose(null)} fullWidth slotProps={{ paper: { sx: { height: 600, m: 1, width: 'calc(100% - 16px)', backgroundColor: SHEET_BG, color: '#fff', borderRadius: 4 } } }}>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, height: '100%' }} role="group" aria-label="Buscar producto">
         <SearchField
           autoFocus
@@ -92,24 +93,17 @@ function BuscadorProductoAjuste({ db, onClose }: { db: AppDatabase; onClose: (ch
           {resultados.map((p) => {
             const cantidad = cantidades.get(p.id) ?? 1;
             return (
-              <Box component="li" key={p.id} data-resultado={p.nombre} sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1, borderRadius: 3, backgroundColor: 'rgba(255,255,255,0.05)' }}>
-                <Thumb path={p.imagenPath} size={65} />
-                <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Typography noWrap sx={{ fontWeight: 700 }}>
-                    {p.nombre}
-                  </Typography>
-                  <Typography sx={{ fontSize: 13, color: p.stock < 1 ? RED : GREEN }}>{`Stock: ${p.stock}`}</Typography>
-                </Box>
+              <PickerRow key={p.id} nombre={p.nombre} imagenPath={p.imagenPath} detalle={<Typography sx={{ fontSize: 13, color: p.stock < 1 ? RED : GREEN }}>{`Stock: ${p.stock}`}</Typography>}>
                 <QuantityStepper
                   cantidad={cantidad}
                   width={24}
                   onChange={(d) => setCantidades((q) => cambiarCantidad(q, p.id, d))}
                   onSet={(n) => setCantidades((q) => new Map(q).set(p.id, n))}
                 />
-                <Button size="small" variant="contained" onClick={() => onClose({ producto: p, cantidad })} sx={{ backgroundColor: ACCENT, color: '#241a00', textTransform: 'none' }}>
+                <Button size="small" variant="contained" onClick={() => onClose({ producto: p, cantidad })} sx={{ px: 1.25, backgroundColor: ACCENT, color: '#241a00', textTransform: 'none' }}>
                   Agregar
                 </Button>
-              </Box>
+              </PickerRow>
             );
           })}
         </Box>

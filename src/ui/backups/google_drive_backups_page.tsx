@@ -9,6 +9,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { platform } from '../../platform/platform';
+import { GoogleDriveAuthService } from '../../services/google_drive/google_drive_auth_service';
 import { GoogleDriveService, type CopiaDrive } from '../../services/google_drive/google_drive_service';
 import { fechaCopia } from '../../services/google_drive/nombre_copia';
 import { SNACK_RED, showSnackBar } from '../../widgets/snack_bar';
@@ -24,7 +25,9 @@ export function GoogleDriveBackupsPage() {
   const mounted = useMounted();
   const { run } = useGuardedAction();
   const [backups, setBackups] = useState<CopiaDrive[]>([]);
-  const [cargando, setCargando] = useState(true);
+  // not signed in, the list has nothing to show but how to get one
+  const [sinSesion] = useState(() => !GoogleDriveAuthService.sesionActiva());
+  const [cargando, setCargando] = useState(!sinSesion);
   const [progreso, setProgreso] = useState(0);
   const [procesando, setProcesando] = useState(false);
   const [mensaje, setMensaje] = useState('');
@@ -32,6 +35,7 @@ export function GoogleDriveBackupsPage() {
 
   // cargar
   useEffect(() => {
+    if (sinSesion) return;
     GoogleDriveService.obtenerBackups()
       .then((lista) => {
         if (!mounted.current) return;
@@ -39,7 +43,7 @@ export function GoogleDriveBackupsPage() {
         setCargando(false);
       })
       .catch((e: unknown) => console.log('ERROR CARGANDO RESPALDOS: ' + String(e)));
-  }, [mounted]);
+  }, [mounted, sinSesion]);
 
   const set = (v: number, m: string) => {
     if (!mounted.current) return;
@@ -87,6 +91,8 @@ export function GoogleDriveBackupsPage() {
           <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
             <CircularProgress aria-label="Cargando respaldos" sx={{ color: GOOGLE_BLUE }} />
           </Box>
+        ) : sinSesion ? (
+          <Typography sx={{ textAlign: 'center', py: 6, px: 2, color: DIM_TEXT }}>Inicie sesión con Google para ver sus respaldos.</Typography>
         ) : backups.length === 0 ? (
           <Typography sx={{ textAlign: 'center', py: 6, color: DIM_TEXT }}>No existen respaldos</Typography>
         ) : (

@@ -12,7 +12,7 @@ import { useEffect, useState } from 'react';
 import { useNavigator } from '../../navigation/navigator_view';
 import { NimbalEngine } from '../../nimbal/nimbal_engine';
 import { platform } from '../../platform/platform';
-import { GoogleDriveAuthService } from '../../services/google_drive/google_drive_auth_service';
+import { GoogleDriveAuthService, MENSAJE_FALLO_CONEXION } from '../../services/google_drive/google_drive_auth_service';
 import { GoogleDriveService } from '../../services/google_drive/google_drive_service';
 import { BackHeader } from '../../widgets/back_header';
 import { SNACK_GREEN, SNACK_RED, showSnackBar } from '../../widgets/snack_bar';
@@ -41,9 +41,13 @@ export function TestGooglePage() {
 
   // Called straight from the tap: the sign-in popup must open before any await.
   const conectar = () => {
-    GoogleDriveAuthService.login()
-      .then((cuenta) => {
-        if (!cuenta) return;
+    GoogleDriveAuthService.conectar()
+      .then((r) => {
+        if ('fallo' in r) {
+          if (mounted.current) showSnackBar({ message: MENSAJE_FALLO_CONEXION[r.fallo], color: SNACK_RED });
+          return;
+        }
+        const cuenta = r.cuenta;
         console.log('EMAIL GOOGLE: ' + cuenta.email);
         if (mounted.current) setEstado(cuenta.email);
       })

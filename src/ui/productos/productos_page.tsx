@@ -54,7 +54,7 @@ const ProductoCard = memo(function ProductoCard({ producto, onTap }: { producto:
       onClick={() => onTap(producto)}
       sx={TARJETA_SX}
     >
-      <Box sx={{ width: '100%', aspectRatio: '1', flex: '0 0 auto' }}>
+      <Box sx={{ width: '100%', aspectRatio: '1', flex: '0 0 auto', position: 'relative', overflow: 'hidden' }}>
         <ImagenProducto key={producto.imagenPath ?? ''} imagenPath={producto.imagenPath} />
       </Box>
       <Box sx={{ p: 1.25, display: 'flex', flexDirection: 'column', gap: 0.75, minHeight: 0 }}>

@@ -9,7 +9,7 @@ import type { AppDatabase } from '../../data/database/app_database';
 import type { Producto } from '../../data/database/tables';
 import { realText } from '../../data/real_text';
 import { platform } from '../../platform/platform';
-import { ImagenProducto } from '../../widgets/imagen_producto';
+import { PickerRow } from '../../widgets/picker_row';
 import { SearchField } from '../../widgets/search_field';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { QuantityStepper } from '../../widgets/quantity_stepper';
@@ -66,7 +66,7 @@ export function ProductoSelectorDialog({ db, onClose }: { db: AppDatabase; onClo
       fullWidth
       slotProps={{
         backdrop: { sx: { backdropFilter: 'blur(6px)' } },
-        paper: { sx: { height: 650, backgroundColor: SHEET_BG, color: '#fff', borderRadius: 4 } },
+        paper: { sx: { height: 650, m: 1, width: 'calc(100% - 16px)', backgroundColor: SHEET_BG, color: '#fff', borderRadius: 4 } },
       }}
     >
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, height: '100%' }} role="group" aria-label="Buscar producto">
@@ -85,22 +85,17 @@ export function ProductoSelectorDialog({ db, onClose }: { db: AppDatabase; onClo
           {productos.map((p) => {
             const cantidad = cantidades.get(p.id) ?? 1;
             return (
-              <Box
-                component="li"
+              <PickerRow
                 key={p.id}
-                data-resultado={p.nombre}
-                sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1, borderRadius: 3, backgroundColor: 'rgba(255,255,255,0.05)' }}
+                nombre={p.nombre}
+                imagenPath={p.imagenPath}
+                detalle={
+                  <>
+                    <Typography sx={{ fontSize: 13, color: p.stock < 1 ? RED : GREEN }}>{`Stock: ${p.stock}`}</Typography>
+                    <Typography sx={{ fontSize: 13, color: ACCENT }}>{`Q ${realText(p.precioVenta)}`}</Typography>
+                  </>
+                }
               >
-                <Box sx={{ width: 70, height: 70, flex: 'none', borderRadius: 2, overflow: 'hidden', position: 'relative' }}>
-                  <ImagenProducto key={p.imagenPath ?? ''} imagenPath={p.imagenPath} />
-                </Box>
-                <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Typography sx={{ fontWeight: 700, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
-                    {p.nombre}
-                  </Typography>
-                  <Typography sx={{ fontSize: 13, color: p.stock < 1 ? RED : GREEN }}>{`Stock: ${p.stock}`}</Typography>
-                  <Typography sx={{ fontSize: 13, color: ACCENT }}>{`Q ${realText(p.precioVenta)}`}</Typography>
-                </Box>
                 <QuantityStepper
                   cantidad={cantidad}
                   minusDisabled={cantidad < 2}
@@ -113,11 +108,11 @@ export function ProductoSelectorDialog({ db, onClose }: { db: AppDatabase; onClo
                   variant="contained"
                   disabled={p.stock <= 0}
                   onClick={() => onClose({ producto: p, cantidad })}
-                  sx={{ backgroundColor: ACCENT, color: '#001a1f', textTransform: 'none' }}
+                  sx={{ px: 1.25, backgroundColor: ACCENT, color: '#001a1f', textTransform: 'none' }}
                 >
                   Agregar
                 </Button>
-              </Box>
+              </PickerRow>
             );
           })}
         </Box>
