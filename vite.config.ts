@@ -79,7 +79,11 @@ export default defineConfig({
   // Fixed at build time, so the normal build has no reachable test door.
   define: { 'import.meta.env.VITE_E2E': JSON.stringify(process.env.VITE_E2E === '1' ? '1' : '0') },
   worker: { format: 'es' },
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  optimizeDeps: {
+    exclude: ['@sqlite.org/sqlite-wasm'],
+    // loaded on first use: bundled when the dev server starts, so their first use never reloads the page
+    include: ['pdfmake', 'pdfjs-dist', 'bwip-js/generic', 'fflate', 'chart.js', 'barcode-detector/ponyfill', '@lichess-org/vosk-browser'],
+  },
   build: { target: 'es2022', chunkSizeWarningLimit: 2048 },
   preview: { host: 'localhost' },
 });
