@@ -5,10 +5,10 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { FolderIndex } from '../platform/files/files';
+import { orientedSize } from '../lib/image_header';
 import { photoFilePath, photoNameOf, photosFolderPath } from '../platform/files/photo_paths';
 import { platform } from '../platform/platform';
 import { StorageService } from '../services/storage/storage_service';
-import { jpegSize } from './jpeg_size';
 import { CYAN } from './theme';
 
 const PLACEHOLDER_BG = '#161c33';
@@ -86,20 +86,33 @@ export interface DecodeSize {
   quality: ResizeQuality;
 }
 
+/** The size to decode a picture of `s` at so that it covers `box`, never larger than the picture. */
+function coverSize(s: { width: number; height: number }, box: { width: number; height: number }) {
+  const scale = Math.min(1, Math.max(box.width / s.width, box.height / s.height));
+  return { width: Math.max(1, Math.round(s.width * scale)), height: Math.max(1, Math.round(s.height * scale)) };
+}
+
 async function decodePhoto(fullPath: string, size: DecodeSize): Promise<ImageBitmap> {
   const bytes = await platform().files.readBytes(fullPath);
-  const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' });
+  const blob = new Blob([bytes as Uint8Array<ArrayBuffer>]);
   if (size.cover) {
-    const s = jpegSize(bytes);
-    const box = size.cover;
-    if (!s) return createImageBitmap(blob, { resizeWidth: box.width, resizeHeight: box.height, resizeQuality: size.quality });
-    const scale = Math.max(box.width / s.width, box.height / s.height);
-    if (scale >= 1) return createImageBitmap(blob);
-    return createImageBitmap(blob, {
-      resizeWidth: Math.max(1, Math.round(s.width * scale)),
-      resizeHeight: Math.max(1, Math.round(s.height * scale)),
-      resizeQuality: size.quality,
-    });
+    // The picture's shape as it shows, upright: the header's size turned by the EXIF orientation,
+    // which is the size of the decoded bitmap (the decoder turns it, and sizes in that frame).
+    const s = orientedSize(bytes);
+    if (!s) {
+      // a header this does not read: decode, then scale from the bitmap itself
+      const whole = await createImageBitmap(blob);
+      const t = coverSize(whole, size.cover);
+      if (t.width === whole.width && t.height === whole.height) return whole;
+      try {
+        return await createImageBitmap(whole, { resizeWidth: t.width, resizeHeight: t.height, resizeQuality: size.quality });
+      } finally {
+        whole.close();
+      }
+    }
+    const t = coverSize(s, size.cover);
+    if (t.width === s.width && t.height === s.height) return createImageBitmap(blob);
+    return createImageBitmap(blob, { resizeWidth: t.width, resizeHeight: t.height, resizeQuality: size.quality });
   }
   return createImageBitmap(blob, { resizeWidth: size.width, resizeQuality: size.quality });
 }

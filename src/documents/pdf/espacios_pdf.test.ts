@@ -4,7 +4,8 @@ import { buildPdf } from './pdf';
 import { resumenDiarioPdf } from './resumen_diario_pdf';
 import { solicitudCompraPdf } from './solicitud_compra_pdf';
 import { boxOf, readPdf, type PdfPage, type Segment } from './testing/read_pdf';
-import { PNG_1X1 } from './testing/pdf_images';
+import { withExifOrientation } from '../../lib/testing/exif_orientation';
+import { JPEG_32X16, PNG_1X1 } from './testing/pdf_images';
 import { ventaPdf } from './venta_pdf';
 
 const FOTO = 'data:image/png;base64,' + Buffer.from(PNG_1X1).toString('base64');
@@ -100,5 +101,26 @@ describe('the sale PDF', () => {
     cerca(boxOf(page, 'Img').top - (reglas[0]! + 0.5), 6);
     cerca(foto.y - (reglas[1]! + 0.5), 4);
     cerca(reglas[2]! - 0.5 - (foto.y + foto.height), 4);
+  });
+});
+
+describe('photos in the sale PDF', () => {
+  // the 32 × 16 picture stored turned, as a phone of another installation may have written it
+  it.each([
+    [1, 40, 20, 'top left'],
+    [3, 40, 20, 'bottom right'],
+    [6, 20, 40, 'top right'],
+    [8, 20, 40, 'bottom left'],
+  ])('EXIF orientation %i: drawn %i × %i, upright, its first pixel at the %s', async (orientacion, ancho, alto, esquina) => {
+    const foto = 'data:image/jpeg;base64,' + Buffer.from(withExifOrientation(JPEG_32X16, orientacion)).toString('base64');
+    const bytes = await buildPdf(
+      ventaPdf({ numeroFactura: 1, fecha: '2025-03-07 16:05:09.000', cliente: 'C/F', vendedor: 'A', total: 1, logo: null, lineas: [{ nombre: 'CAFE', cantidad: 1, subtotal: 1, imagen: foto }] }),
+    );
+    const [img] = (await readPdf(bytes)).pages[0]!.images;
+    cerca(img!.width, ancho);
+    cerca(img!.height, alto);
+    const [vertical, lado] = esquina.split(' ');
+    cerca(img!.firstPixel.x, lado === 'left' ? img!.x : img!.x + img!.width);
+    cerca(img!.firstPixel.y, vertical === 'top' ? img!.y : img!.y + img!.height);
   });
 });

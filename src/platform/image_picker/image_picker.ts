@@ -1,5 +1,5 @@
 // Picking one picture from the device's gallery. The browser gives the file itself, not a path, so
-// the picker hands back the picture's bytes re-encoded as JPEG; the caller decides where it lives.
+// the picker hands back the picture's bytes as a JPEG; the caller decides where it lives.
 
 export interface PickedImage {
   readonly bytes: Uint8Array;
@@ -7,7 +7,7 @@ export interface PickedImage {
 }
 
 export interface PickImageOptions {
-  /** JPEG quality, 0 to 100. */
+  /** JPEG quality, 0 to 100; 100 asks for no recompression of a JPEG that can be kept as picked. */
   imageQuality: number;
 }
 

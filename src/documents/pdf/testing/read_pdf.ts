@@ -30,8 +30,8 @@ export interface PdfPage {
   lines: string[];
   boxes: TextBox[];
   segments: Segment[];
-  /** The box each painted image fills. */
-  images: { x: number; y: number; width: number; height: number }[];
+  /** The box each painted image fills, and where the picture's first (top left) pixel landed. */
+  images: { x: number; y: number; width: number; height: number; firstPixel: { x: number; y: number } }[];
 }
 
 export interface PdfRead {
@@ -86,7 +86,15 @@ async function drawing(pdfjs: PdfJs, page: PdfPageProxy, height: number) {
       const corners = [toPage(0, 0), toPage(1, 0), toPage(0, 1), toPage(1, 1)];
       const xs = corners.map((c) => c[0]);
       const ys = corners.map((c) => c[1]);
-      images.push({ x: Math.min(...xs), y: Math.min(...ys), width: Math.max(...xs) - Math.min(...xs), height: Math.max(...ys) - Math.min(...ys) });
+      // an image fills the unit square, its first row at the top (y = 1)
+      const [fx, fy] = toPage(0, 1);
+      images.push({
+        x: Math.min(...xs),
+        y: Math.min(...ys),
+        width: Math.max(...xs) - Math.min(...xs),
+        height: Math.max(...ys) - Math.min(...ys),
+        firstPixel: { x: fx, y: fy },
+      });
     } else if (fn === pdfjs.OPS.constructPath) {
       const [paintOp, [data]] = args as [number, [Float32Array | number[] | null]];
       const paint = strokes.has(paintOp) ? 'stroke' : fills.has(paintOp) ? 'fill' : null;
