@@ -96,6 +96,28 @@ async function openAbonos(page: Page) {
 }
 
 describe('customer payments', () => {
+  it('shows the larger save button from 700 px of width', async () => {
+    const { context, page } = await freshApp(browser(), baseUrl);
+    await login(page);
+    await juanConCredito(page);
+    await openAbonos(page);
+    await top(page).getByRole('button', { name: 'JUAN' }).click();
+    const boton = top(page).getByTestId('panel-abono').getByRole('button', { name: 'Guardar Abono' });
+    const medidas = [];
+    for (const width of [412, 699, 700, 899, 900]) {
+      await page.setViewportSize({ width, height: 915 });
+      medidas.push([width, ...(await boton.evaluate((b) => [b.getBoundingClientRect().height, getComputedStyle(b).fontSize]))]);
+    }
+    expect(medidas).toEqual([
+      [412, 58, '16px'],
+      [699, 58, '16px'],
+      [700, 64, '18px'],
+      [899, 64, '18px'],
+      [900, 64, '18px'],
+    ]);
+    await context.close();
+  });
+
   it('records a payment against the open credit sale, prints its receipt and drops the customer from the list', async () => {
     const { context, page } = await freshApp(browser(), baseUrl, { script: installPrinterStubs as never, arg: { serial: [{}] } });
     await page.evaluate(() => localStorage.setItem('riroradezer.pref.printer_mac', JSON.stringify({ t: 's', v: 'serial:0' })));

@@ -141,6 +141,9 @@ describe('the sales history', () => {
     await anular(page, hoy);
     await top(page).getByRole('button', { name: 'Historial' }).click();
     await top(page).getByText('Historial Ventas', { exact: true }).waitFor();
+    // pushed with a fade: the screen's opacity is animated
+    expect(await top(page).locator('[data-transition="fade"]').evaluate((e) => getComputedStyle(e).transition)).toMatch(/opacity 0\.3s/);
+    await expect.poll(() => top(page).locator('[data-transition="fade"]').evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
     await expect.poll(() => listed(page)).toEqual([hoy, despues, fin, inicio, antes]);
     expect(await top(page).getByTestId('total-vendido').innerText()).toBe('Q 15.00');
     expect(await top(page).getByTestId('rango').innerText()).toBe('Filtrar por fecha');

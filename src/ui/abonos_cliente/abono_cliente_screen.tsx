@@ -29,6 +29,9 @@ import { EstadoCuentaScreen } from './estado_cuenta_screen';
 import { clientesDeAbonos, entradaVenta, imprimirRecibo, registrarAbono, textoAbono, textoSaldoAFavor, type AbonoRegistrado, type ResultadoAbono } from './guardar_abono';
 import { SelectField } from '../../widgets/select_field';
 
+// From this width the payment panel's button is the larger one.
+const ANCHO_AMPLIO = '@media (min-width: 700px)';
+
 function PrintDialog({ abono, onAnswer }: { abono: AbonoRegistrado; onAnswer: (imprimir: boolean) => void }) {
   return (
     <AppDialog open onClose={(_e, reason) => reason !== 'backdropClick' && onAnswer(false)} slotProps={{ paper: { sx: { backgroundColor: SHEET_BG, color: '#fff', borderRadius: 4 } } }}>
@@ -193,7 +196,7 @@ export function AbonoClienteScreen({ db }: { db: AppDatabase }) {
               variant="contained"
               disabled={guardado.busy}
               onClick={() => void guardar()}
-              sx={{ height: { xs: 58, md: 64 }, fontSize: { xs: 16, md: 18 }, borderRadius: 3, fontWeight: 800, textTransform: 'none', backgroundColor: CYAN, color: '#00222a' }}
+              sx={{ height: 58, fontSize: 16, [ANCHO_AMPLIO]: { height: 64, fontSize: 18 }, borderRadius: 3, fontWeight: 800, textTransform: 'none', backgroundColor: CYAN, color: '#00222a' }}
             >
               Guardar Abono
             </Button>

@@ -17,6 +17,7 @@ import { useNavigator } from '../../navigation/navigator_view';
 import { platform } from '../../platform/platform';
 import { PermissionService } from '../../services/auth/permission_service';
 import { BackHeader } from '../../widgets/back_header';
+import { FadeTransition } from '../../widgets/fade_transition';
 import { SearchField } from '../../widgets/search_field';
 import { showSnackBar, SNACK_RED } from '../../widgets/snack_bar';
 import { DIM_TEXT, PAGE_BG, RED, SHEET_BG } from '../../widgets/theme';
@@ -58,7 +59,11 @@ export function VentasListWidget({ db }: { db: AppDatabase }) {
         <Typography component="h1" sx={{ flex: 1, fontWeight: 800, fontSize: 20 }}>
           VENTAS DEL DÍA
         </Typography>
-        <Button startIcon={<HistoryIcon />} onClick={() => void navigator.push(<VentasListPage db={db} />)} sx={{ color: '#fff', textTransform: 'none' }}>
+        <Button startIcon={<HistoryIcon />} onClick={() => void navigator.push(
+              <FadeTransition>
+                <VentasListPage db={db} />
+              </FadeTransition>,
+            )} sx={{ color: '#fff', textTransform: 'none' }}>
           Historial
         </Button>
       </BackHeader>
