@@ -5,6 +5,8 @@
 // objects the new build adds, against a plain relaunch of the same file.
 // BENCH_RUNS (15), BENCH_CPU_RATES ("1,4"), BENCH_PRODUCTS (100000) and BENCH_SALE_LINES (300000)
 // change the sizes; BENCH_UPDATE=0 leaves out the large shop.
+import { readFile, stat } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { buildApp, serveApp } from '../e2e/serve';
 import { launchPersistent, newProfileDir, openApp } from '../e2e/harness';
@@ -79,7 +81,7 @@ async function startTimes(baseUrl: string) {
         await profile.remove();
       }
     }
-    const cpu = rate === 1 ? 'CPU ×1' : `CPU ÷${rate}`;
+    const cpu = rate === 1 ? 'CPU ×1' : `CPU ${rate}× más lenta`;
     console.log(`primera carga (perfil nuevo), ${cpu}: ${fmt(first)}`);
     console.log(`reapertura (mismo perfil),    ${cpu}: ${fmt(relaunch)}`);
   }
@@ -117,7 +119,7 @@ async function afterUpdate() {
         plain.push(await timeToLogin(context, rate));
         await context.close();
       }
-      const cpu = rate === 1 ? 'CPU ×1' : `CPU ÷${rate}`;
+      const cpu = rate === 1 ? 'CPU ×1' : `CPU ${rate}× más lenta`;
       console.log(`${PRODUCTS} productos, ${SALE_LINES} líneas de venta, ${cpu} (índices: ${indexes.join(', ')})`);
       console.log(`  primera apertura tras la actualización (crea los índices): ${fmt(update)}`);
       console.log(`  reapertura:                                               ${fmt(plain)}`);
@@ -129,9 +131,18 @@ async function afterUpdate() {
   }
 }
 
+/** The size of the script index.html loads, before compression. */
+async function entrySize(outDir: string): Promise<number> {
+  const html = await readFile(join(outDir, 'index.html'), 'utf8');
+  const src = /<script type="module"[^>]*src="([^"]+)"/.exec(html)?.[1];
+  if (!src) throw new Error('index.html sin script de entrada');
+  return (await stat(join(outDir, src.replace(/^\/+/, '')))).size;
+}
+
 async function main() {
   const built = await buildApp({ e2e: false });
   const served = await serveApp(built.outDir);
+  console.log(`script de entrada: ${((await entrySize(built.outDir)) / 1000).toFixed(2)} kB`);
   try {
     await startTimes(served.baseUrl);
   } finally {

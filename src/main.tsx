@@ -1,97 +1,41 @@
+// The script the page loads: small, so that even a slow phone runs it at once. It asks for the
+// single-tab lock, starts the database worker and, once the lock is held, the opening of the file;
+// the toolkit, the data layer and the screens load meanwhile, and take over when both are ready.
 import '@fontsource/roboto/latin-300.css';
 import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
-import { StrictMode, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
-import { AlreadyOpenScreen, StartErrorScreen, StartScreen } from './app/startup_screens';
-import { askPersistentStorage, takeSingleTabLockIfVisible, waitForSingleTabLock } from './app/single_tab_lock';
+import { setAppState } from './app/app_state';
+import { firstSteps } from './app/first_steps';
+import { askPersistentStorage, takeSingleTabLockIfVisible } from './app/single_tab_lock';
 import { defaultEngineOpener, prepareDefaultEngine } from './data/database/default_opener';
-import { startApp } from './app/start';
-import { checkpointWhenHidden } from './app/checkpoint_when_hidden';
-import { createBrowserPlatform } from './platform/browser_platform';
-import { BrowserMicrophone } from './platform/microphone/browser_microphone';
-import { appSettings } from './services/settings/settings';
-import { NavigationService } from './navigation/navigation_service';
-import { appTheme } from './widgets/theme';
 
-const root = createRoot(document.getElementById('root')!);
-
-/** Where start-up stands, for anyone (a browser test too) who must wait for it. */
-function setAppState(state: 'starting' | 'ready' | 'locked' | 'error') {
-  document.documentElement.dataset.appState = state;
-}
-
-function show(screen: ReactNode) {
-  root.render(
-    <StrictMode>
-      <ThemeProvider theme={appTheme}>
-        <CssBaseline />
-        {screen}
-      </ThemeProvider>
-    </StrictMode>,
-  );
-}
-
-async function start() {
-  setAppState('starting');
-  show(<StartScreen />);
-  void askPersistentStorage();
-  // The worker starts and compiles the engine meanwhile; only the pool must wait for the lock.
-  prepareDefaultEngine();
-  // The lock comes before the worker touches the pool: a second opener would break it.
-  if (!(await takeSingleTabLockIfVisible())) {
-    setAppState('locked');
-    show(<AlreadyOpenScreen />);
-    // starts here, with no reload, once the other tab lets go
-    await waitForSingleTabLock();
-    setAppState('starting');
-    show(<StartScreen />);
-  }
-  const platform = createBrowserPlatform({ googleAuthUrl: appSettings.googleAuthUrl, googleApiUrl: appSettings.googleApiUrl, scanKey: appSettings.scanKey });
-  if (import.meta.env.VITE_E2E === '1' && window.__e2eRecognizer) {
-    // an init script asked for a scripted recogniser; the microphone stays the shipped one
-    const script = window.__e2eRecognizer;
-    const { FakeSpeechRecognizer } = await import('./platform/speech_recognizer/fake_speech_recognizer');
-    const recognizer = new FakeSpeechRecognizer(new BrowserMicrophone());
-    recognizer.modelMissing = script.modelMissing ?? false;
-    recognizer.failAt = script.failAt ?? null;
-    recognizer.hangAt = script.hangAt ?? null;
-    script.recognizer = recognizer;
-    platform.speechRecognizer = recognizer;
-  }
-  if (import.meta.env.VITE_E2E === '1' && window.__e2eGoogleClientId !== undefined) {
-    // an init script stands in for a build with another client id (or none)
-    const signIn = platform.googleSignIn;
-    const initialize = signIn.initialize.bind(signIn);
-    const clientId = window.__e2eGoogleClientId;
-    signIn.initialize = () => initialize(clientId);
-  }
-  const { app } = await startApp({ platform });
-  checkpointWhenHidden(await defaultEngineOpener());
-  if (import.meta.env.VITE_E2E === '1') {
-    // the engine every database object of the run shares, opened by the role check
-    const engine = await defaultEngineOpener();
-    const door: NonNullable<Window['__e2e']> & { navigate(routeName: string): void } = {
-      sql: (sql, params) => engine.exec(sql, params),
-      engine,
-      // opens a named route as the voice assistant would
-      navigate: (routeName) => void NavigationService.navigateTo(routeName),
-    };
-    window.__e2e = door;
-  }
-  setAppState('ready');
-  show(app);
-}
-
-start().catch((e: unknown) => {
-  console.error(e);
-  setAppState('error');
-  const message = e instanceof Error ? e.message || e.name : String(e);
-  show(<StartErrorScreen message={message} onRetry={() => location.reload()} />);
+setAppState('starting');
+void askPersistentStorage();
+// The lock comes before the worker touches the pool (a second opener would break it); the worker
+// starts and compiles the engine while the page waits for it.
+const { rest, lockHeld } = firstSteps({
+  prepareEngine: prepareDefaultEngine,
+  loadRest: () => import('./app/boot'),
+  takeLock: () => takeSingleTabLockIfVisible(),
+  openFile: defaultEngineOpener,
 });
+
+rest.then(
+  ({ boot }) => boot(lockHeld),
+  (e: unknown) => {
+    // the rest of the app did not load: nothing of the toolkit is here to say so
+    console.error(e);
+    setAppState('error');
+    const root = document.getElementById('root')!;
+    const text = document.createElement('p');
+    text.textContent = e instanceof Error ? e.message || e.name : String(e);
+    const retry = document.createElement('button');
+    retry.textContent = 'Reintentar';
+    retry.addEventListener('click', () => location.reload());
+    root.replaceChildren(text, retry);
+  },
+);
 
 registerSW({ immediate: true });
