@@ -7,7 +7,12 @@ import { bundlePageScript, withAppPage } from './browser_page';
 import { percentiles } from './percentiles';
 import { rendererMemory, renderers, resetPeaks } from './proc_memory';
 
-const options: BackupBenchOptions = { rounds: Number(process.env.BACKUP_ROUNDS ?? 3), photos: 700, photoBytes: 100 * 1024, sales: 160_000 };
+const rounds = Number(process.env.BACKUP_ROUNDS ?? 3);
+// BACKUP_SHOP=big: 100,000 products and 2,000 photos
+const options: BackupBenchOptions =
+  process.env.BACKUP_SHOP === 'big'
+    ? { rounds, photos: 2000, photoBytes: 100 * 1024, sales: 160_000, products: 100_000 }
+    : { rounds, photos: 700, photoBytes: 100 * 1024, sales: 160_000 };
 const only = process.env.BACKUP_BENCH; // "node" or "browser" to run one side
 
 if (only !== 'browser') {
@@ -46,6 +51,7 @@ if (only !== 'node') {
     const pids = renderers(profileDir);
     const archive: number[] = [];
     const restore: number[] = [];
+    const floor: number[] = [];
     let archivePeak = 0;
     let restorePeak = 0;
     let archiveBytes = 0;
@@ -56,6 +62,7 @@ if (only !== 'node') {
       archivePeak = Math.max(archivePeak, rendererMemory(pids).peak - before);
       archive.push(a.ms);
       archiveBytes = a.bytes;
+      floor.push((await page.evaluate('window.__bb.floor()')) as number);
       resetPeaks(pids);
       before = rendererMemory(pids).rss;
       restore.push((await page.evaluate('window.__bb.restore()')) as number);
@@ -66,6 +73,7 @@ if (only !== 'node') {
       archiveBytes,
       archive: percentiles(archive) as BackupFigures['archive'],
       restore: percentiles(restore) as BackupFigures['restore'],
+      floor: percentiles(floor) as BackupFigures['floor'],
       archivePeak,
       restorePeak,
       memoryProbe: pids.length

@@ -13,6 +13,8 @@ export interface BackupBenchOptions {
   photoBytes: number;
   /** Sales of the year; each has three lines. */
   sales: number;
+  /** Products of the catalogue (2,000 when absent). */
+  products?: number;
 }
 
 export interface BackupFigures {
@@ -21,6 +23,8 @@ export interface BackupFigures {
   archiveBytes: number;
   archive: { n: number; p50: number; p95: number; max: number };
   restore: { n: number; p50: number; p95: number; max: number };
+  /** Reading the archive once and writing the database and the photos once, nothing else. */
+  floor: { n: number; p50: number; p95: number; max: number };
   /** Peak memory above the start of each run, in bytes, the highest over the runs. */
   archivePeak: number;
   restorePeak: number;
@@ -54,7 +58,7 @@ async function seed(engine: Engine, files: Files, o: BackupBenchOptions) {
   const db = new AppDatabase(() => engine);
   await db.exec("INSERT INTO empresas (nombre) VALUES ('Tienda del benchmark')");
   await db.exec(
-    `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 2000)
+    `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${o.products ?? 2000})
      INSERT INTO productos (nombre, descripcion, codigo_barra, precio_compra, precio_venta, stock, imagen_path, empresa_id, search_index)
      SELECT 'PRODUCTO ' || i || ' ' || substr('ABCDEFGHIJKLMNOPQRSTUVWXYZ', 1 + i % 26, 5), 'DESCRIPCION DEL PRODUCTO ' || i,
             printf('750%010d', i), 5 + i % 40, 8 + i % 60, 50, CASE WHEN i <= ${o.photos} THEN 'productos/p' || i || '.jpg' END, 1,
@@ -68,7 +72,7 @@ async function seed(engine: Engine, files: Files, o: BackupBenchOptions) {
   );
   await db.exec(
     `INSERT INTO detalle_ventas (venta_id, producto_id, cantidad, precio_unitario, subtotal, costo_unitario)
-     SELECT v.id, 1 + (v.id * 7 + k.k * 13) % 2000, 1 + k.k, 8.5, 8.5 * (1 + k.k), 5.25
+     SELECT v.id, 1 + (v.id * 7 + k.k * 13) % ${o.products ?? 2000}, 1 + k.k, 8.5, 8.5 * (1 + k.k), 5.25
      FROM ventas v, (SELECT 0 AS k UNION ALL SELECT 1 UNION ALL SELECT 2) k`,
   );
   const docs = await files.documentsPath();
@@ -121,6 +125,35 @@ export function phases(env: Pick<BackupBenchEnv, 'engine' | 'files' | 'scratchEn
       if (!path) throw new Error('bench: the archive was not built');
       return { ms, bytes: await env.files.size(path) };
     },
+    /**
+     * The floor under both: the archive read once, block by block, and as many bytes as the database
+     * and the photos written once (the photos as files of their sizes, a few at a time).
+     */
+    async floor(): Promise<number> {
+      const docs = await env.files.documentsPath();
+      const temp = await env.files.temporaryPath();
+      const tree = (await env.files.listTree(`${docs}/productos`)).filter((e) => e.kind === 'file');
+      const dbBytes = (await env.engine.exportBytes()).length;
+      const t0 = performance.now();
+      const blob = await env.files.readBlob(`${docs}/backup.zip`);
+      for (let at = 0; at < blob.size; at += 1 << 20) await blob.slice(at, Math.min(blob.size, at + (1 << 20))).arrayBuffer();
+      const w = await env.files.openWriter(`${temp}/piso.db`);
+      for (let at = 0; at < dbBytes; at += 1 << 20) await w.write(new Uint8Array(Math.min(1 << 20, dbBytes - at)));
+      await w.close();
+      let next = 0;
+      await Promise.all(
+        Array.from({ length: 6 }, async () => {
+          while (next < tree.length) {
+            const e = tree[next++]!;
+            await env.files.writeBytes(`${temp}/piso/${e.path}`, new Uint8Array(e.size));
+          }
+        }),
+      );
+      const ms = performance.now() - t0;
+      await env.files.remove(`${temp}/piso.db`);
+      for (const e of tree) await env.files.remove(`${temp}/piso/${e.path}`);
+      return ms;
+    },
     /** Restores "backup.zip" up to the reload; its time. */
     restore(): Promise<number> {
       const t0 = performance.now();
@@ -140,6 +173,7 @@ export async function runBackupBench(env: BackupBenchEnv, o: BackupBenchOptions)
   const sizes = await p.seed(o);
   const archiveTimes: number[] = [];
   const restoreTimes: number[] = [];
+  const floorTimes: number[] = [];
   let archivePeak = 0;
   let restorePeak = 0;
   let archiveBytes = 0;
@@ -148,6 +182,7 @@ export async function runBackupBench(env: BackupBenchEnv, o: BackupBenchOptions)
     archiveTimes.push(a.value.ms);
     archivePeak = Math.max(archivePeak, a.peak);
     archiveBytes = a.value.bytes;
+    floorTimes.push(await p.floor());
     const b = await withPeak(env, () => p.restore());
     restoreTimes.push(b.value);
     restorePeak = Math.max(restorePeak, b.peak);
@@ -157,6 +192,7 @@ export async function runBackupBench(env: BackupBenchEnv, o: BackupBenchOptions)
     archiveBytes,
     archive: percentiles(archiveTimes) as BackupFigures['archive'],
     restore: percentiles(restoreTimes) as BackupFigures['restore'],
+    floor: percentiles(floorTimes) as BackupFigures['floor'],
     archivePeak,
     restorePeak,
     memoryProbe: env.memoryProbe,
@@ -171,6 +207,9 @@ export function formatBackupFigures(where: string, f: BackupFigures): string {
     `backup (${where}): database ${mb(f.databaseBytes)}, photos ${mb(f.photoBytes)}, archive ${mb(f.archiveBytes)}`,
     `  crearBackupCompleto: p50 ${ms(f.archive.p50)}, p95 ${ms(f.archive.p95)}, max ${ms(f.archive.max)} (n=${f.archive.n}); peak +${mb(f.archivePeak)}`,
     `  restaurarZip to the reload: p50 ${ms(f.restore.p50)}, p95 ${ms(f.restore.p95)}, max ${ms(f.restore.max)} (n=${f.restore.n}); peak +${mb(f.restorePeak)}`,
+    `  floor (archive read once, database and photos written once): p50 ${ms(f.floor.p50)}, p95 ${ms(f.floor.p95)} (n=${f.floor.n}); ` +
+      `archive ${(f.archive.p50 / f.floor.p50).toFixed(2)}×, restore ${(f.restore.p50 / f.floor.p50).toFixed(2)}× the floor at p50`,
+    `  restore peak ${(f.restorePeak / f.databaseBytes).toFixed(2)}× the database`,
     `  memory: ${f.memoryProbe}`,
   ].join('\n');
 }

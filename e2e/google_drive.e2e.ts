@@ -6,7 +6,7 @@ import type { ConsoleMessage, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { login, loginButton, openEntry, openSettings, snackText, top } from './admin_helpers';
 import { driveControl, FAKE_USER, type RecordedRequest } from './fake_drive_server';
-import { newPage, openApp, sql, waitForAppReady } from './harness';
+import { newPage, openApp, poolFiles, sql, waitForAppReady } from './harness';
 import { speechRecorder } from './speech_recorder';
 import { useBrowser } from './suite';
 
@@ -231,15 +231,20 @@ describe('Google Drive copies', () => {
     const listing = driveCalls(await drive.requests()).filter((r) => r.call === 'list').at(-1)!;
     expect(listing.params).toEqual({ q: `'${folder}' in parents and trashed=false`, orderBy: 'createdTime desc', fields: 'files(id,name,createdTime)' });
 
-    // cancelled: nothing is downloaded
+    // downloaded and checked first, then asked; "Cancelar" drops the download and changes nothing
     await row(page, uploaded.name).getByRole('button', { name: 'Restaurar' }).click();
     const dialog = page.getByRole('dialog');
-    await dialog.getByText('Restaurar backup', { exact: true }).waitFor();
-    await dialog.getByText('¿Seguro que deseas restaurar este backup? Se reemplazarán todos los datos actuales.', { exact: true }).waitFor();
+    await dialog.getByText('¿Restaurar esta copia?', { exact: true }).waitFor();
+    await dialog.getByText(/^Fecha de la copia: \d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/).waitFor();
+    await dialog.getByText(/^Productos: \d+ · Ventas: \d+ · Clientes: \d+$/).waitFor();
+    await dialog.getByText('Se reemplazarán todos los datos actuales.', { exact: true }).waitFor();
     await dialog.getByRole('button', { name: 'Cancelar' }).click();
     await dialog.waitFor({ state: 'detached' });
-    expect(driveCalls(await drive.requests()).filter((r) => r.call === 'get')).toEqual([]);
     expect(await nombres(page)).toEqual(changed);
+    await expect.poll(async () => (await opfsFiles(page)).filter((f) => f.endsWith('drive_restore.zip'))).toEqual([]);
+    expect((await poolFiles(page)).filter((f) => f.includes('-restaurar'))).toEqual([]);
+    await page.waitForTimeout(1200);
+    expect(await page.locator('#snack-bar-host').getByText('Error restaurando backup', { exact: true }).count()).toBe(0);
 
     // confirmed: downloaded to the temporary folder, restored, and the page reloads onto it
     await row(page, uploaded.name).getByRole('button', { name: 'Restaurar' }).click();
@@ -247,7 +252,10 @@ describe('Google Drive copies', () => {
     await page.getByRole('dialog').getByRole('button', { name: 'Restaurar' }).click();
     await reloaded;
     const get = driveCalls(await drive.requests()).filter((r) => r.call === 'get');
-    expect(get.map((r) => [r.path, r.params])).toEqual([[`/drive/v3/files/${uploaded.id}`, { alt: 'media' }]]);
+    expect(get.map((r) => [r.path, r.params])).toEqual([
+      [`/drive/v3/files/${uploaded.id}`, { alt: 'media' }],
+      [`/drive/v3/files/${uploaded.id}`, { alt: 'media' }],
+    ]);
     expect(lines).toContain('ZIP: /temp/drive_restore.zip');
     await waitForAppReady(page);
     await login(page);
@@ -270,7 +278,6 @@ describe('Google Drive copies', () => {
 
     await openList(page);
     await row(page, 'riroradezer.db').getByRole('button', { name: 'Restaurar' }).click();
-    await page.getByRole('dialog').getByRole('button', { name: 'Restaurar' }).click();
     await snackText(page, 'Error restaurando backup');
     expect(await nombres(page)).toEqual(changed);
     const filesAfter = await opfsFiles(page);
@@ -318,7 +325,6 @@ describe('Google Drive copies', () => {
     // a failed download
     await drive.fail('get');
     await row(page, 'copia_b.zip').getByRole('button', { name: 'Restaurar' }).click();
-    await page.getByRole('dialog').getByRole('button', { name: 'Restaurar' }).click();
     await top(page).locator('[data-panel-mensaje]', { hasText: 'ERROR DESCARGANDO' }).waitFor();
     await snackText(page, 'Error restaurando backup');
     expect(lines.some((l) => l.startsWith('ERROR DESCARGANDO: '))).toBe(true);

@@ -130,3 +130,8 @@ export async function blockOutsideRequests(context: BrowserContext): Promise<str
   });
   return outside;
 }
+
+/** The files of the database pool (the database, its log, a staged copy), from the test build's engine. */
+export async function poolFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => (await window.__e2e!.engine.stats())?.files ?? []);
+}

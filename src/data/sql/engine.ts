@@ -19,6 +19,8 @@ export interface RawDriver {
   close(): Promise<void>;
   /** A file engine's staging of a database that is to replace its file. */
   staging?: RawStaging;
+  /** Test builds only: holds the next staging at that step (see `PausePoint`), or no longer. */
+  pauseStagingAt?(point: string | null): Promise<void>;
 }
 
 /** The staging calls of a driver (see staged_file.ts). */
@@ -47,6 +49,8 @@ export interface EngineStats {
   flushes: number;
   /** The files the storage pool holds. */
   files: string[];
+  /** Test builds: the step a staging is held at. */
+  pausedAt?: string | null;
 }
 
 /** A log this long (in pages) is checkpointed right after the transaction that reached it. */
@@ -431,6 +435,11 @@ export class Engine implements SqlExecutor {
       release();
     }
     this.notify(tables);
+  }
+
+  /** Test builds only: the next restore stops at that step and stays there (the test then closes the tab). */
+  async pauseStagingAt(point: string | null): Promise<void> {
+    await this.driver.pauseStagingAt?.(point);
   }
 
   /** Removes a staged file, when there is one. */

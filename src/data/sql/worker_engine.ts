@@ -80,6 +80,7 @@ function driverOf(call: Call, worker: Worker, callStaged: Call): RawDriver {
     readTables: (sql) => call('readTables', sql),
     checkpoint: () => call('checkpoint'),
     stats: () => call('stats'),
+    pauseStagingAt: (point) => call('pauseAt', point),
     exportBytes: () => call('exportBytes'),
     importBytes: (bytes) => call('importBytes', bytes),
     close: async () => {

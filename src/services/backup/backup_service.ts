@@ -227,17 +227,22 @@ export class BackupService {
 
   /** Builds the archive and downloads it as "backup_quorvel_…zip". */
   static async exportarBackup(deps: BackupDeps = defaultBackupDeps()): Promise<boolean> {
+    return (await BackupService.exportarBackupComo(deps)) !== null;
+  }
+
+  /** `exportarBackup`, giving the download's name (null when it failed). */
+  static async exportarBackupComo(deps: BackupDeps = defaultBackupDeps()): Promise<string | null> {
     try {
       const path = await BackupService.crearBackupCompleto(deps);
-      if (!path) return false;
+      if (!path) return null;
       const name = nombreExportacion(deps.clock.now());
       const saved = await deps.downloads.saveToDownloads(path, name);
-      if (!saved) return false;
+      if (!saved) return null;
       console.log('✓ Backup exportado: ' + saved.fileName);
-      return true;
+      return saved.fileName;
     } catch (e) {
       console.log('❌ ERROR EXPORTANDO BACKUP: ' + String(e));
-      return false;
+      return null;
     }
   }
 

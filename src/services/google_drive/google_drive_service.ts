@@ -7,7 +7,7 @@ import { driveQuoted } from '../../platform/google_drive/drive_query';
 import type { DriveFile, GoogleDrive } from '../../platform/google_drive/google_drive';
 import { DRIVE_FILE_SCOPE, type GoogleAuthorization } from '../../platform/google_sign_in/google_sign_in';
 import { platform } from '../../platform/platform';
-import { BackupService } from '../backup/backup_service';
+import { BackupService, type CopiaRevisada } from '../backup/backup_service';
 import { GoogleDriveAuthService, cuentaTexto } from './google_drive_auth_service';
 import { nombreCopia } from './nombre_copia';
 
@@ -149,10 +149,14 @@ export class GoogleDriveService {
    * Restores a downloaded copy; the file is removed after the attempt (on success, before the run
    * ends). False when the restore failed; on success the promise never settles.
    */
-  static async restaurarDescargado(path: string, onProgress: (v: number) => void): Promise<boolean> {
+  static async restaurarDescargado(
+    path: string,
+    onProgress: (v: number) => void,
+    confirmar?: (copia: CopiaRevisada) => Promise<boolean>,
+  ): Promise<boolean> {
     const quitar = () => platform().files.remove(path);
     try {
-      return await BackupService.restaurarZip(path, onProgress, undefined, undefined, quitar);
+      return await BackupService.restaurarZip(path, onProgress, undefined, undefined, quitar, confirmar);
     } finally {
       await quitar().catch(() => undefined);
     }

@@ -11,11 +11,12 @@ import { useState, type ReactNode } from 'react';
 import { useNavigator } from '../../navigation/navigator_view';
 import { BackupService } from '../../services/backup/backup_service';
 import { EntryCard } from '../../widgets/entry_card';
-import { SNACK_RED, showSnackBar } from '../../widgets/snack_bar';
+import { SNACK_GREEN, SNACK_RED, showSnackBar } from '../../widgets/snack_bar';
 import { DIM_TEXT, MODULE_ACCENT, PAGE_BG } from '../../widgets/theme';
 import { useGuardedAction, useMounted } from '../../widgets/use_guarded_action';
 import { TestGooglePage } from '../screens';
 import { TitledHeader } from './titled_header';
+import { usePreguntaRestauracion } from './confirmar_restauracion';
 
 const ACCENT = MODULE_ACCENT.respaldo;
 
@@ -32,10 +33,18 @@ export function BackupPage() {
   const { busy, run } = useGuardedAction();
   const mounted = useMounted();
   const [progress, setProgress] = useState<number | null>(null);
+  const { dialogo, preguntar } = usePreguntaRestauracion();
+
+  const exportar = () =>
+    run(async () => {
+      const nombre = await BackupService.exportarBackupComo();
+      if (nombre) showSnackBar({ message: 'Copia de seguridad creada: ' + nombre, color: SNACK_GREEN });
+    });
 
   const restaurar = () =>
     run(async () => {
       await BackupService.restaurarBackup({
+        confirmar: preguntar,
         onProgress: (v) => {
           if (mounted.current) setProgress(v);
         },
@@ -64,7 +73,7 @@ export function BackupPage() {
             icon={<SaveIcon />}
             title="Crear copia de seguridad"
             subtitle="Guarda la base de datos en el dispositivo"
-            onTap={() => void run(async () => void (await BackupService.exportarBackup()))}
+            onTap={() => void exportar()}
           />
           <BackupCard
             icon={<ShareIcon />}
@@ -83,6 +92,7 @@ export function BackupPage() {
           />
         </Box>
       </Box>
+      {dialogo}
     </Box>
   );
 }

@@ -1,4 +1,4 @@
-// The copies in Drive, newest first: restore one (after a confirmation) or delete one. A failed
+// The copies in Drive, newest first: restore one (asked once it is downloaded and checked) or delete one. A failed
 // listing leaves the spinner up. One restore at a time.
 import CloudIcon from '@mui/icons-material/Cloud';
 import DeleteIcon from '@mui/icons-material/Delete';
@@ -17,9 +17,10 @@ import { DIM_TEXT, GREEN, PAGE_BG, PANEL_BG, RED } from '../../widgets/theme';
 import { useGuardedAction, useMounted } from '../../widgets/use_guarded_action';
 import { mensajeRestauracion } from './drive_mensajes';
 import { TitledHeader } from './titled_header';
+import { usePreguntaRestauracion } from './confirmar_restauracion';
 import { ConfirmDialog, GOOGLE_BLUE, _nimbalProgress } from './drive_widgets';
 
-type Pregunta = { tipo: 'restaurar' | 'eliminar'; copia: CopiaDrive };
+type Pregunta = { tipo: 'eliminar'; copia: CopiaDrive };
 
 export function GoogleDriveBackupsPage() {
   const mounted = useMounted();
@@ -32,6 +33,7 @@ export function GoogleDriveBackupsPage() {
   const [procesando, setProcesando] = useState(false);
   const [mensaje, setMensaje] = useState('');
   const [pregunta, setPregunta] = useState<Pregunta | null>(null);
+  const { dialogo, preguntar } = usePreguntaRestauracion();
 
   // cargar
   useEffect(() => {
@@ -61,8 +63,21 @@ export function GoogleDriveBackupsPage() {
         set(0.15, 'ERROR DESCARGANDO');
       } else {
         set(0.6, 'RECUPERANDO DATOS...');
-        // a success ends the run here
-        await GoogleDriveService.restaurarDescargado(path, (v) => set(v, mensajeRestauracion(v)));
+        let cancelada = false;
+        // asked once the copy is downloaded and checked; a success ends the run here
+        await GoogleDriveService.restaurarDescargado(
+          path,
+          (v) => set(v, mensajeRestauracion(v)),
+          async (copia) => {
+            const si = await preguntar(copia);
+            cancelada = !si;
+            return si;
+          },
+        );
+        if (cancelada) {
+          if (mounted.current) setProcesando(false);
+          return;
+        }
       }
       await platform().clock.delay(1000);
       if (mounted.current) setProcesando(false);
@@ -78,8 +93,7 @@ export function GoogleDriveBackupsPage() {
     const p = pregunta;
     setPregunta(null);
     if (!si || !p) return;
-    if (p.tipo === 'restaurar') void restaurar(p.copia);
-    else void eliminar(p.copia);
+    void eliminar(p.copia);
   };
 
   return (
@@ -113,7 +127,7 @@ export function GoogleDriveBackupsPage() {
                     {fechaCopia(b.createdTime)}
                   </Typography>
                 </Box>
-                <IconButton aria-label="Restaurar" onClick={() => setPregunta({ tipo: 'restaurar', copia: b })} sx={{ color: GREEN }}>
+                <IconButton aria-label="Restaurar" onClick={() => void restaurar(b)} sx={{ color: GREEN }}>
                   <RestoreIcon />
                 </IconButton>
                 <IconButton aria-label="Eliminar" onClick={() => setPregunta({ tipo: 'eliminar', copia: b })} sx={{ color: RED }}>
@@ -124,15 +138,7 @@ export function GoogleDriveBackupsPage() {
           </Box>
         )}
       </Box>
-      {pregunta?.tipo === 'restaurar' && (
-        <ConfirmDialog
-          title="Restaurar backup"
-          text="¿Seguro que deseas restaurar este backup? Se reemplazarán todos los datos actuales."
-          yes="Restaurar"
-          yesColor={GREEN}
-          onAnswer={responder}
-        />
-      )}
+      {dialogo}
       {pregunta?.tipo === 'eliminar' && (
         <ConfirmDialog
           title="Eliminar backup"
