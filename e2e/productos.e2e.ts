@@ -282,6 +282,25 @@ describe('product form', () => {
   });
 });
 
+describe('catalogue prices', () => {
+  it('round to the cent as the ticket does', async () => {
+    const { context, page } = await freshApp(browser(), baseUrl);
+    await login(page);
+    const precios: [string, number, string][] = [
+      ['A', 1.005, 'Q 1.01'],
+      ['B', 2.675, 'Q 2.68'],
+      ['C', -0.001, 'Q 0.00'],
+      ['D', 0, 'Q 0.00'],
+      ['E', 12345.675, 'Q 12345.68'],
+    ];
+    for (const [nombre, venta] of precios) await addProducto(page, nombre, { venta });
+    await openProductos(page);
+    await waitCards(page, precios.map(([n]) => n));
+    for (const [nombre, , texto] of precios) await card(page, nombre).getByText(texto, { exact: true }).waitFor();
+    await context.close();
+  });
+});
+
 describe('catalogue gates and pages', () => {
   it('offers "+" only with crear_productos and the card tap only with editar_productos', async () => {
     const { context, page } = await freshApp(browser(), baseUrl);

@@ -1,5 +1,8 @@
 // Spacing read back from the PDFs: gaps, dividers and table columns where the layouts put them.
+import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
+import { historialAbonosPdf, ROBOTO_TTF } from './historial_abonos_pdf';
+import { historialAbonosProveedoresPdf } from './historial_abonos_proveedores_pdf';
 import { buildPdf } from './pdf';
 import { resumenDiarioPdf } from './resumen_diario_pdf';
 import { solicitudCompraPdf } from './solicitud_compra_pdf';
@@ -33,32 +36,53 @@ const cerca = (medido: number, esperado: number) => expect(Math.abs(medido - esp
 const horizontal = (s: Segment) => Math.abs(s.y1 - s.y2) < 0.01 && s.paint === 'stroke';
 const vertical = (s: Segment) => Math.abs(s.x1 - s.x2) < 0.01 && s.paint === 'stroke';
 
+const primera = async (bytes: Uint8Array) => (await readPdf(bytes)).pages[0]!;
+const roboto = async () => ({
+  [ROBOTO_TTF]: {
+    normal: new Uint8Array(await readFile(new URL('./fuentes/Roboto-Regular.ttf', import.meta.url))),
+    bold: new Uint8Array(await readFile(new URL('./fuentes/Roboto-Bold.ttf', import.meta.url))),
+  },
+});
+const DOCUMENTOS: Record<string, () => Promise<PdfPage>> = {
+  venta: ventaPage,
+  resumen: async () => primera(await resumenDiarioPdf(new Date(2025, 2, 14), [], [])),
+  solicitud: async () =>
+    primera(
+      await solicitudCompraPdf({
+        proveedor: 'Distribuidora Sol',
+        telefono: '5555-1234',
+        productos: [{ nombre: 'Arroz', cantidadSugerida: 2 }],
+        empresa: null,
+        fecha: new Date(2024, 0, 5, 21, 7, 3),
+      }),
+    ),
+  clientes: async () =>
+    primera(await buildPdf(historialAbonosPdf([{ cliente: 'JUAN', usuario: 'A', monto: 5, fecha: '05/01/2024 21:07' }], '05/01/2024 21:07'), { fonts: await roboto() })),
+  proveedores: async () =>
+    primera(
+      await buildPdf(historialAbonosProveedoresPdf([{ factura: 'F-1', proveedor: 'SOL', usuario: 'A', monto: 5, fecha: '05/01/2024 21:07', saldoRestante: 0 }]), {
+        fonts: await roboto(),
+      }),
+    ),
+};
+
 describe('gaps are space of their own height, not a line of text', () => {
-  it.each<[string, number, string, string]>([
-    ['the sale PDF, customer block to table', 20, 'Administrador', ''],
-    ['the summary, title to date', 10, 'Resumen Diario', 'Fecha: 14/03/2025'],
-    ['the summary, date to the sales heading', 20, 'Fecha: 14/03/2025', 'Ventas'],
-    ['the purchase request, supplier to phone', 6, 'Proveedor: Distribuidora Sol', 'Teléfono: 5555-1234'],
-  ])('%s: %i points', async (doc, puntos, antes, despues) => {
-    const page =
-      doc.startsWith('the sale')
-        ? await ventaPage()
-        : doc.startsWith('the summary')
-          ? (await readPdf(await resumenDiarioPdf(new Date(2025, 2, 14), [], []))).pages[0]!
-          : (
-              await readPdf(
-                await solicitudCompraPdf({
-                  proveedor: 'Distribuidora Sol',
-                  telefono: '5555-1234',
-                  productos: [{ nombre: 'Arroz', cantidadSugerida: 2 }],
-                  empresa: null,
-                  fecha: new Date(2024, 0, 5, 21, 7, 3),
-                }),
-              )
-            ).pages[0]!;
+  // with no text after the gap, what follows is a table, whose top rule is measured
+  it.each<[string, number, string, string | null]>([
+    ['venta', 20, 'Administrador', null],
+    ['resumen', 10, 'Resumen Diario', 'Fecha: 14/03/2025'],
+    ['resumen', 20, 'Fecha: 14/03/2025', 'Ventas'],
+    ['solicitud', 6, 'Proveedor: Distribuidora Sol', 'Teléfono: 5555-1234'],
+    ['clientes', 5, 'Historial de Abonos', 'Generado: 05/01/2024 21:07'],
+    ['clientes', 20, 'Generado: 05/01/2024 21:07', null],
+    ['proveedores', 20, 'Historial de Abonos a Proveedores', null],
+  ])('%s: %i points after "%s"', async (doc, puntos, antes, despues) => {
+    const page = await DOCUMENTOS[doc]!();
     const arriba = boxOf(page, antes).bottom;
-    // after the sale's customer block comes the table, whose top rule is 1 point thick
-    const abajo = despues ? boxOf(page, despues).top : Math.min(...page.segments.filter(horizontal).filter((s) => s.y1 > arriba).map((s) => s.y1)) - 0.5;
+    const abajo =
+      despues !== null
+        ? boxOf(page, despues).top
+        : Math.min(...page.segments.filter(horizontal).filter((s) => s.y1 > arriba).map((s) => s.y1 - s.lineWidth / 2));
     cerca(abajo - arriba, puntos);
   });
 });
