@@ -1,9 +1,9 @@
 // Chromium: the sale screen over 100,000 products, worker engine on the OPFS pool, on-disk profile.
 // Measured in the page: a code handed to the scanner's callback until the frame that shows its
-// new card (on-screen scan: the index made on opening; scan key: the one row read by code);
-// "CONFIRMAR" until the sale is committed and the screen cleared, a 5-line cash sale and a credit
-// sale, with the storage flushes each sale cost; and opening the screen until the on-screen scan
-// finds a code. The test build hands over the open sale (`window.__e2eVenta`).
+// new card (either scanner button: the one row read by trimmed code); "CONFIRMAR" until the sale
+// is committed and the screen cleared, a 5-line cash sale and a credit sale, with the storage
+// flushes each sale cost; and opening the screen until a scanned code's card is drawn. The test
+// build hands over the open sale (`window.__e2eVenta`).
 import type { Page } from 'playwright-core';
 import { login, top } from '../e2e/admin_helpers';
 import { withAppPage } from './browser_page';
@@ -60,18 +60,25 @@ await withAppPage(async (page) => {
   await sembrar(page);
   await login(page);
 
-  // opening until the on-screen scan finds a code
+  // opening until a scanned code's card is drawn
   const aperturas: number[] = [];
   const buscado = filas[PRODUCTOS - 1]![1];
   for (let i = 0; i < OPENINGS; i++) {
     await page.evaluate(() => (window.__e2eVenta = undefined));
     const t = await page.evaluate(async (codigo) => {
-      const tile = document.querySelector('#app-navigator > [aria-hidden="false"] [data-tile="Ventas"]') as HTMLElement;
+      const nav = document.getElementById('app-navigator')!;
+      const tile = nav.querySelector(':scope > [aria-hidden="false"] [data-tile="Ventas"]') as HTMLElement;
       const t0 = performance.now();
       tile.click();
+      let pedido = false;
       for (;;) {
         await new Promise((res) => setTimeout(res, 1));
-        if (window.__e2eVenta?.buscarEnIndice(codigo)) return performance.now() - t0;
+        const v = ((): Window['__e2eVenta'] => window.__e2eVenta)();
+        if (v && !pedido) {
+          pedido = true;
+          void v.codigoEscaneado(codigo);
+        }
+        if (nav.querySelector(':scope > [aria-hidden="false"] [data-linea]')) return performance.now() - t0;
       }
     }, buscado);
     aperturas.push(t);
@@ -80,33 +87,31 @@ await withAppPage(async (page) => {
   }
 
   await abrirVentas(page);
-  await page.waitForFunction(() => (window.__e2eVenta?.productos.length ?? 0) > 0, undefined, { timeout: 60_000 });
 
   // code handed over until the frame with the new card
-  const escaneo = async (fuente: 'indice' | 'tabla', seed: number) => {
+  const escaneo = async (seed: number) => {
     const times: number[] = [];
     for (const codigo of codigos(SCANS, seed)) {
       const t = await page.evaluate(
-        async ({ codigo, fuente }) => {
+        async ({ codigo }) => {
           const v = window.__e2eVenta!;
           for (const item of [...v.carrito]) v.eliminar(item);
           const nav = document.getElementById('app-navigator')!;
           while (nav.querySelector('[aria-hidden="false"] [data-linea]')) await new Promise((res) => requestAnimationFrame(() => res(null)));
           const t0 = performance.now();
-          void v.codigoEscaneado(codigo, fuente);
+          void v.codigoEscaneado(codigo);
           for (;;) {
             await new Promise((res) => requestAnimationFrame(() => res(null)));
             if (nav.querySelector('[aria-hidden="false"] [data-linea]')) return performance.now() - t0;
           }
         },
-        { codigo, fuente },
+        { codigo },
       );
       times.push(t);
     }
     return percentiles(times);
   };
-  const enPantalla = await escaneo('indice', 3);
-  const tecla = await escaneo('tabla', 4);
+  const escaneos = await escaneo(3);
 
   // "CONFIRMAR" until committed and cleared
   const venta = async (credito: boolean, seed: number) => {
@@ -114,9 +119,9 @@ await withAppPage(async (page) => {
     const flushes: number[] = [];
     for (let i = 0; i < SALES; i++) {
       await page.evaluate(
-        ({ cods, credito }) => {
+        async ({ cods, credito }) => {
           const v = window.__e2eVenta!;
-          for (const c of cods) void v.codigoEscaneado(c, 'indice');
+          for (const c of cods) await v.codigoEscaneado(c);
           if (credito) {
             v.elegirTipoCliente({ id: 2, nombre: 'Contribuyente con Nit' } as never);
             v.elegirTipoVenta({ id: 2, nombre: 'Crédito' } as never);
@@ -156,9 +161,8 @@ await withAppPage(async (page) => {
   const f = (x: { n: number; p50: number; p95: number; max: number }) =>
     `n=${x.n} p50=${x.p50.toFixed(2)} ms p95=${x.p95.toFixed(2)} ms max=${x.max.toFixed(2)} ms`;
   console.log(`sale screen, chromium, worker + OPFS, ${PRODUCTOS} products`);
-  console.log(`  opening until the on-screen scan finds a code: ${f(percentiles(aperturas))}`);
-  console.log(`  on-screen scan -> card on screen:              ${f(enPantalla)}`);
-  console.log(`  scan key (one row by code) -> card on screen:  ${f(tecla)}`);
+  console.log(`  opening until a scanned code's card is drawn:  ${f(percentiles(aperturas))}`);
+  console.log(`  scan (one row by code) -> card on screen:      ${f(escaneos)}`);
   console.log(`  CONFIRMAR -> committed + cleared, 5-line cash: ${f(contado)}; flushes per sale p50=${contado.flushes.p50} max=${contado.flushes.max}`);
   console.log(`  CONFIRMAR -> committed + cleared, credit:      ${f(credito)}; flushes per sale p50=${credito.flushes.p50} max=${credito.flushes.max}`);
 });

@@ -319,6 +319,37 @@ describe('purchase entry', () => {
     await context.close();
   });
 
+  it('the picker reads the catalogue a page at a time in storage order; a quantity set keeps its value when the next page comes', async () => {
+    const { context, page } = await app();
+    await login(page);
+    // names against storage order: the first page is not the first 100 by name
+    const nombres = Array.from({ length: 130 }, (_, i) => `P${String(129 - i).padStart(3, '0')}`);
+    await sql(
+      page,
+      `INSERT INTO productos (nombre, precio_compra, precio_venta, stock, categoria_id, empresa_id, search_index) VALUES ${nombres.map(() => '(?, 1, 2, 5, 1, 1, ?)').join(', ')}`,
+      nombres.flatMap((n) => [n, n.toLowerCase()]),
+    );
+    await abrirCompras(page);
+    await top(page).getByRole('button', { name: 'Agregar producto' }).click();
+    const lista = hoja(page).getByTestId('lista-productos');
+    const primera = hoja(page).locator('[data-resultado="P129"]');
+    await primera.waitFor();
+    expect(await lista.getAttribute('data-filas')).toBe('100');
+    await primera.getByRole('button', { name: 'Más' }).click();
+    await primera.getByRole('button', { name: 'Más' }).click();
+    await expect.poll(() => primera.getByTestId('cantidad').innerText()).toBe('3');
+    await lista.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect.poll(() => lista.getAttribute('data-filas')).toBe('130');
+    await lista.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await hoja(page).locator('[data-resultado="P000"]').waitFor();
+    await lista.evaluate((el) => el.scrollTo({ top: 0 }));
+    await expect.poll(() => primera.getByTestId('cantidad').innerText()).toBe('3');
+    await primera.getByRole('button', { name: 'Agregar' }).click();
+    await hoja(page).waitFor({ state: 'detached' });
+    expect(await lineas(page)).toEqual([['P129', '3']]);
+    await context.close();
+  });
+
   it('without "crear_compras" the screen fills in but shows no "Guardar Compra"', async () => {
     const { context, page } = await app();
     const rol = await addRole(page, 'Bodega', ['ver_compras']);

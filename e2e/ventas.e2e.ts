@@ -377,21 +377,40 @@ describe('scanning with the fake camera', () => {
     await context.close();
   });
 
-  it('an unknown code says "Producto no encontrado"; a product created after opening is found by the key, not by the on-screen scan', async () => {
+  it('an unknown code says "Producto no encontrado"; a product created after opening is found by the on-screen scan and by the key', async () => {
     const { context, page } = await cameraApp();
     await abrirVentas(page);
     await escanear(page);
     expect(await snackText(page, 'Producto no encontrado')).toBe('Producto no encontrado');
+    expect(await played(page)).toEqual([]);
     await producto(page, 'NUEVO', 3, 5, CODE);
     await escanear(page);
-    await page.waitForTimeout(300);
-    expect(await cart(page)).toEqual([]);
-    expect(await played(page)).toEqual([]);
+    await linea(page, 'NUEVO').waitFor();
+    expect(await cart(page)).toEqual([['NUEVO', '1']]);
 
     await page.keyboard.press('F9');
-    await linea(page, 'NUEVO').waitFor({ timeout: 20_000 });
-    expect(await cart(page)).toEqual([['NUEVO', '1']]);
-    expect(await played(page)).toEqual(['/sounds/beep.mp3']);
+    await page.waitForFunction(() => document.querySelector('#app-navigator > [aria-hidden="false"] [data-linea="NUEVO"] [data-testid="cantidad"]')?.textContent === '2', undefined, {
+      timeout: 20_000,
+    });
+    expect(await played(page)).toEqual(['/sounds/beep.mp3', '/sounds/beep.mp3']);
+    await context.close();
+  });
+
+  it('the last unit sold, the same product scanned again on the same open screen is refused', async () => {
+    const { context, page } = await cameraApp();
+    const id = await producto(page, 'COCA', 7, 1, CODE);
+    await abrirVentas(page);
+    await escanear(page);
+    await linea(page, 'COCA').waitFor();
+    await abrirCobro(page);
+    await confirmar(page);
+    await top(page).locator('[data-linea]').first().waitFor({ state: 'detached' });
+    expect(await rows(page, 'SELECT stock FROM productos WHERE id = ?', [id])).toEqual([{ stock: 0 }]);
+
+    await escanear(page);
+    expect(await snackText(page, 'Producto agotado')).toBe('Producto agotado');
+    await waitSpoken(page, 'Producto agotado, no tiene existencia. Revisa inventario. crea un ajuste o una compra');
+    expect(await cart(page)).toEqual([]);
     await context.close();
   });
 

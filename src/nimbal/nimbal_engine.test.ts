@@ -33,7 +33,6 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   await db.exec('DELETE FROM productos');
   engine.ultimoComando = null;
-  engine.productosCache = null;
   bridge.limpiar();
   p.textToSpeech.spoken.length = 0;
   nav = new StackNavigator<string>({ resolve: (name) => `page ${name}`, canOpen: () => true }, { name: '/home', page: 'home' });
@@ -59,7 +58,11 @@ async function run(texto: string): Promise<void> {
 const pause = () => p.clock.advance(2500);
 
 async function addProducto(nombre: string, stock = 5): Promise<number> {
-  const r = await db.exec('INSERT INTO productos (nombre, precio_compra, precio_venta, stock, empresa_id) VALUES (?, 1, 2, ?, 1)', [nombre, stock]);
+  const r = await db.exec('INSERT INTO productos (nombre, precio_compra, precio_venta, stock, empresa_id, search_index) VALUES (?, 1, 2, ?, 1, ?)', [
+    nombre,
+    stock,
+    db.productosDao.generarIndiceBusqueda(nombre),
+  ]);
   return r.lastInsertRowid;
 }
 
@@ -321,25 +324,25 @@ describe('adding a spoken product', () => {
     expect(spoken()).toEqual(['No hay existencia de COCA']);
   });
 
-  it('matches on the rows read once, but hands the sale screen the row as stored now', async () => {
+  it('hands the sale screen the row as stored now, renamed and sold meanwhile', async () => {
     const id = await addProducto('COCA', 5);
     const screen = registerSaleScreen();
     await run('agrega coca');
-    await db.exec('UPDATE productos SET stock = 1, nombre = ? WHERE id = ?', ['COCA LATA', id]);
+    await db.exec('UPDATE productos SET stock = 1, nombre = ?, search_index = ? WHERE id = ?', ['COCA LATA', 'coca lata', id]);
     await pause();
     await run('agrega 4 coca');
     expect(screen.agregar.mock.calls[1][0].stock).toBe(1);
     expect(spoken()).toEqual(['Agregados 1 COCA', 'Agregados 1 COCA LATA']);
   });
 
-  it('a product created after the first add is not found until the next start', async () => {
+  it('a product created after the first add is found at once', async () => {
     await addProducto('COCA', 5);
     registerSaleScreen();
     await run('agrega coca');
     await addProducto('PEPSI', 5);
     await pause();
     await run('agrega pepsi');
-    expect(spoken()).toEqual(['Agregados 1 COCA', 'No encontré pepsi']);
+    expect(spoken()).toEqual(['Agregados 1 COCA', 'Agregados 1 PEPSI']);
   });
 });
 

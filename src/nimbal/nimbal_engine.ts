@@ -6,7 +6,7 @@ import type { TextToSpeech } from '../platform/text_to_speech/text_to_speech';
 import { haySesion } from '../services/auth/session';
 import { Intento, ProductoCommand, detectarIntento, extraerProducto, intentoTexto, normalizar } from './gramatica';
 import { procesarAbrirModulo } from './intentos/abrir_modulo';
-import { buscarProducto } from './intentos/agregar_producto';
+import { buscarProducto, buscarProductoEnCatalogo } from './intentos/agregar_producto';
 import { NO_HAY_PANTALLA_VENTAS, procesarFraseVenta } from './intentos/frases_venta';
 import { NimbalListener } from './nimbal_listener';
 import { VentasController } from './ventas_controller';
@@ -27,9 +27,6 @@ export class NimbalEngine {
 
   /** Time of the last accepted command. */
   ultimoComando: Date | null = null;
-  /** The product rows read once for voice matching; products created later are not seen this run. */
-  productosCache: Producto[] | null = null;
-
   /** The engine's own database object over the run's one engine; tests hand in theirs. */
   abrirBaseDeDatos: () => AppDatabase = () => new AppDatabase();
   private _db: AppDatabase | null = null;
@@ -81,8 +78,8 @@ export class NimbalEngine {
   }
 
   async procesarAgregarProducto(cmd: ProductoCommand): Promise<void> {
-    const productos = await this.getProductos(this.db);
-    const encontrado = this._buscarProducto(productos, cmd.producto);
+    // matched against the catalogue as stored now: a product created a moment ago is found
+    const encontrado = await buscarProductoEnCatalogo(this.db.productosDao, cmd.producto);
     const agregar = VentasController.instance.onAgregarProducto;
     let respuesta: string | null;
     if (!encontrado) {
@@ -90,27 +87,14 @@ export class NimbalEngine {
     } else if (!agregar) {
       respuesta = NO_HAY_PANTALLA_VENTAS;
     } else {
-      // matched on the cached rows, but the sale screen checks the stock stored now
-      const actual = await this.db.productosDao.obtenerPorId(encontrado.id);
-      if (!actual) {
-        respuesta = `No encontré ${cmd.producto}`;
-      } else {
-        const agregados = await agregar(actual, cmd.cantidad);
-        // none added for stock: the sale screen's own refusal is left to be heard whole; none asked is answered
-        respuesta = agregados > 0 || cmd.cantidad === 0 ? `Agregados ${agregados} ${actual.nombre}` : null;
-      }
+      const agregados = await agregar(encontrado, cmd.cantidad);
+      // none added for stock: the sale screen's own refusal is left to be heard whole; none asked is answered
+      respuesta = agregados > 0 || cmd.cantidad === 0 ? `Agregados ${agregados} ${encontrado.nombre}` : null;
     }
     if (respuesta !== null) await this.hablar(respuesta);
   }
 
-  /** Every product row, read once per run through the given database object. */
-  async getProductos(db: AppDatabase): Promise<Producto[]> {
-    if (this.productosCache) return this.productosCache;
-    const rows = await db.productosDao.getAll();
-    this.productosCache ??= rows;
-    return this.productosCache;
-  }
-
+  /** The matching rule over a list of rows, in list order. */
   _buscarProducto(productos: readonly Producto[], texto: string): Producto | null {
     return buscarProducto(productos, texto);
   }

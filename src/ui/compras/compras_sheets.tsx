@@ -1,5 +1,5 @@
 // The purchase entry's sheets: the supplier choice, the purchase and document type chips, and the
-// product picker, which opens with the whole catalogue and so mounts only the rows on screen.
+// product picker, which reads the catalogue a page at a time and mounts only the rows on screen.
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import CreditCardIcon from '@mui/icons-material/CreditCard';
 import DescriptionIcon from '@mui/icons-material/Description';
@@ -12,24 +12,22 @@ import Drawer from '@mui/material/Drawer';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useBackLayer } from '../../navigation/navigator_view';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { AppDatabase } from '../../data/database/app_database';
 import type { Producto, Proveedore } from '../../data/database/tables';
 import { realText } from '../../data/real_text';
 import { platform } from '../../platform/platform';
-import type { TimerHandle } from '../../platform/clock/clock';
 import { ImagenProducto } from '../../widgets/imagen_producto';
 import { QuantityStepper } from '../../widgets/quantity_stepper';
 import { SearchField } from '../../widgets/search_field';
 import { GREEN, MODULE_ACCENT, RED, SHEET_BG } from '../../widgets/theme';
-import { useMounted } from '../../widgets/use_guarded_action';
+import { CargaPicker } from './carga_picker';
 
 const ACCENT = MODULE_ACCENT.compras;
-const PAUSA_BUSQUEDA_MS = 250;
 const FILA = 104;
 const HUECO = 8;
-// more than a tall screen holds
-const PRIMERAS_FILAS = 30;
+// rows from the end of those read at which the next page is asked for
+const CERCA_DEL_FINAL = 20;
 
 /** A bottom sheet of a fixed height (a share of the screen or pixels). */
 function Hoja({ titulo, alto, onClose, children }: { titulo: string; alto: string; onClose: () => void; children: ReactNode }) {
@@ -187,78 +185,51 @@ const FilaProducto = memo(function FilaProducto({
 });
 
 /**
- * Opens with every product in storage order; a typed search runs 250 ms after the last keystroke and
- * its rows (at most 40) replace the list, every row's quantity back to 1.
+ * Opens with the catalogue in storage order, a page at a time as the list scrolls; a typed search
+ * runs 250 ms after the last keystroke and its rows (at most 40) replace the list, every row's
+ * quantity back to 1.
  */
 export function AgregarProductoSheet({ db, onClose }: { db: AppDatabase; onClose: (r: { producto: Producto; cantidad: number } | null) => void }) {
   const [texto, setTexto] = useState('');
-  const [productos, setProductos] = useState<readonly Producto[] | null>(null);
-  // the search text whose rows are on show ("" for the opening list)
-  const [mostrado, setMostrado] = useState('');
-  const [cantidades, setCantidades] = useState<ReadonlyMap<number, number>>(new Map());
-  const debounceBusqueda = useRef<TimerHandle | null>(null);
-  // each list asked for takes a number; only answers to the latest one are shown
-  const pedido = useRef(0);
-  const mounted = useMounted();
-
-  const mostrar = useCallback(
-    (n: number, t: string, rows: Producto[]) => {
-      if (n !== pedido.current || !mounted.current) return;
-      setProductos(rows);
-      setMostrado(t);
-      setCantidades(new Map());
-    },
-    [mounted],
+  const [carga] = useState(
+    () =>
+      new CargaPicker(
+        { pagina: (desde, n) => db.productosDao.paginaEnOrden(desde, n), buscar: (t) => db.productosDao.buscarProductos(t) },
+        platform().clock,
+      ),
   );
+  const estado = useSyncExternalStore(carga.subscribe, () => carga.estado);
 
   useEffect(() => {
-    const n = ++pedido.current;
-    let todos = false;
-    // the top of the catalogue draws at once; the whole of it follows in the same order
-    db.productosDao.getPrimeros(PRIMERAS_FILAS).then(
-      (rows) => {
-        if (!todos) mostrar(n, '', rows);
-      },
-      (e: unknown) => console.error(e),
-    );
-    db.productosDao.getAll().then(
-      (rows) => {
-        todos = true;
-        mostrar(n, '', rows);
-      },
-      (e: unknown) => console.error(e),
-    );
-    return () => {
-      if (debounceBusqueda.current !== null) platform().clock.clearTimeout(debounceBusqueda.current);
-    };
-  }, [db, mostrar]);
+    void carga.abrir();
+    return () => carga.cerrar();
+  }, [carga]);
 
   const buscar = (t: string) => {
     setTexto(t);
-    const clock = platform().clock;
-    if (debounceBusqueda.current !== null) clock.clearTimeout(debounceBusqueda.current);
-    debounceBusqueda.current = clock.setTimeout(() => {
-      debounceBusqueda.current = null;
-      const n = ++pedido.current;
-      db.productosDao.buscarProductos(t).then(
-        (rows) => mostrar(n, t, rows),
-        (e: unknown) => console.error(e),
-      );
-    }, PAUSA_BUSQUEDA_MS);
+    carga.buscar(t);
   };
 
-  const onCantidad = useCallback((id: number, q: number) => setCantidades((m) => new Map(m).set(id, q)), []);
+  const onCantidad = useCallback((id: number, q: number) => carga.setCantidad(id, q), [carga]);
   const onAgregar = useCallback((p: Producto, q: number) => onClose({ producto: p, cantidad: q }), [onClose]);
+  const onCerca = useCallback(() => void carga.cargarMas(), [carga]);
 
   return (
     <Hoja titulo="Agregar producto" alto="92dvh" onClose={() => onClose(null)}>
       <SearchField value={texto} placeholder="Buscar producto..." onChange={buscar} iconColor={ACCENT} clearable={false} />
-      {productos === null ? (
+      {estado.productos === null ? (
         <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
           <CircularProgress sx={{ color: ACCENT }} />
         </Box>
       ) : (
-        <ListaProductos texto={mostrado} productos={productos} cantidades={cantidades} onCantidad={onCantidad} onAgregar={onAgregar} />
+        <ListaProductos
+          texto={estado.texto}
+          productos={estado.productos}
+          cantidades={estado.cantidades}
+          onCantidad={onCantidad}
+          onAgregar={onAgregar}
+          onCerca={onCerca}
+        />
       )}
     </Hoja>
   );
@@ -270,12 +241,15 @@ function ListaProductos({
   cantidades,
   onCantidad,
   onAgregar,
+  onCerca,
 }: {
   texto: string;
   productos: readonly Producto[];
   cantidades: ReadonlyMap<number, number>;
   onCantidad: (id: number, q: number) => void;
   onAgregar: (p: Producto, q: number) => void;
+  /** The rows drawn come near the end of the rows read. */
+  onCerca: () => void;
 }) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const attach = useCallback((el: HTMLDivElement | null) => setScroller(el), []);
@@ -286,14 +260,20 @@ function ListaProductos({
     overscan: 6,
     getItemKey: (i) => productos[i]!.id,
   });
-  // a new list starts at its top
+  // a new list starts at its top; a page appended to it keeps the place
+  const primero = productos[0]?.id;
   useEffect(() => {
     scroller?.scrollTo({ top: 0 });
-  }, [productos, scroller]);
+  }, [texto, primero, scroller]);
+  const items = virtualizer.getVirtualItems();
+  const ultimo = items.length > 0 ? items[items.length - 1]!.index : -1;
+  useEffect(() => {
+    if (ultimo >= productos.length - CERCA_DEL_FINAL) onCerca();
+  }, [ultimo, productos.length, onCerca]);
   return (
     <Box ref={attach} data-testid="lista-productos" data-filas={productos.length} data-texto={texto} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
       <Box sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => {
+        {items.map((item) => {
           const p = productos[item.index]!;
           return (
             <Box key={item.key} sx={{ position: 'absolute', top: 0, left: 0, right: 0 }} style={{ transform: `translateY(${item.start}px)` }}>

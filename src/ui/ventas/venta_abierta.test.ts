@@ -74,7 +74,7 @@ async function tienda(): Promise<Fixture> {
 
 async function abrir(f: Fixture) {
   f.v.abrir();
-  await Promise.all([f.v._cargarUsuario(), f.v._cargarNumeroFactura(), f.v._cargarProductos()]);
+  await Promise.all([f.v._cargarUsuario(), f.v._cargarNumeroFactura()]);
   f.v.setOpciones({
     tiposDocumento: await first(f.db.ventasDao.watchTiposDocumento()),
     clientes: await first(f.db.ventasDao.watchClientes()),
@@ -433,10 +433,10 @@ describe('the add path and the cart', () => {
     f.v._agregarProducto(pan);
     f.v._agregarProducto(pan);
     // searched with 3 while 2 are in the cart: one in, two refused
-    f.v.agregarDesdeBuscador(pan, 3);
+    await f.v.agregarDesdeBuscador(pan, 3);
     expect(f.v.carrito.map((i) => i.cantidad)).toEqual([3]);
-    f.v.agregarDesdeBuscador(pan, 4);
-    f.v.incrementar(f.v.carrito[0]!);
+    await f.v.agregarDesdeBuscador(pan, 4);
+    await f.v.incrementar(f.v.carrito[0]!);
     expect(f.mensajes).toEqual(['Producto agotado', 'No hay existencia', 'No hay existencia', 'Stock insuficiente', 'Stock máximo alcanzado']);
     expect(f.dicho).toEqual([AGOTADO_VOZ, 'No hay existencia de PAN', 'No hay existencia de PAN']);
   });
@@ -446,9 +446,9 @@ describe('the add path and the cart', () => {
     await abrir(f);
     f.v._agregarProducto(await f.producto('PAN', 2, 50));
     const linea = f.v.carrito[0]!;
-    f.v.fijarCantidad(linea, 50);
+    await f.v.fijarCantidad(linea, 50);
     expect([linea.cantidad, f.v.total]).toEqual([50, 100]);
-    f.v.fijarCantidad(linea, 51);
+    await f.v.fijarCantidad(linea, 51);
     expect([linea.cantidad, f.v.total]).toEqual([50, 100]);
     expect(f.mensajes).toEqual(['Stock máximo alcanzado']);
   });
@@ -494,22 +494,19 @@ describe('the add path and the cart', () => {
 });
 
 describe('scanning', () => {
-  it('the on-screen scan looks in the rows read on opening, the scan key reads the one row by code', async () => {
+  it('both scanner buttons read the one row by trimmed code, the first row winning, as stored now', async () => {
     const f = await tienda();
     await f.producto('COCA', 1, 5, '  750 ');
     await f.producto('OTRA COCA', 1, 5, '750');
     await abrir(f);
     await f.producto('NUEVO', 1, 5, '999');
 
-    await f.v.codigoEscaneado('750', 'indice');
-    await f.v.codigoEscaneado('999', 'indice');
-    expect(f.v.carrito.map((i) => i.producto.nombre)).toEqual(['COCA']);
+    await f.v.codigoEscaneado('750');
+    await f.v.codigoEscaneado(' 999\t');
+    await f.v.codigoEscaneado('123');
+    expect(f.v.carrito.map((i) => [i.producto.nombre, i.cantidad])).toEqual([['COCA', 1], ['NUEVO', 1]]);
     expect(f.mensajes).toEqual(['Producto no encontrado']);
-    expect(f.sonido.played).toEqual(['sounds/beep.mp3']);
-
-    await f.v.codigoEscaneado(' 999\t', 'tabla');
-    await f.v.codigoEscaneado('750', 'tabla');
-    expect(f.v.carrito.map((i) => [i.producto.nombre, i.cantidad])).toEqual([['COCA', 2], ['NUEVO', 1]]);
+    expect(f.sonido.played).toEqual(['sounds/beep.mp3', 'sounds/beep.mp3']);
   });
 
   it('a scan-key press acts only on top, once per 300 ms, and never while the scanner is open', async () => {
@@ -531,5 +528,61 @@ describe('scanning', () => {
     t += 400;
     void f.v.pulsacionVolumen(true, mostrar);
     expect(mostrar).toHaveBeenCalledTimes(2);
+  });
+});
+
+/** A scanner that reads the product's code at once; done when the scan's add has settled. */
+async function escanear(f: Fixture, p: Producto, abrir: (mostrar: (cb: (codigo: string) => void) => Promise<void>) => Promise<void>) {
+  const antes = f.sonido.played.length + f.mensajes.length;
+  await abrir(async (cb) => cb(` ${p.codigoBarra!} `));
+  await vi.waitFor(() => expect(f.sonido.played.length + f.mensajes.length).toBeGreaterThan(antes));
+}
+
+describe('every add checks the stock stored at that moment', () => {
+  const caminos: [string, (f: Fixture, p: Producto) => Promise<unknown>][] = [
+    ['the search dialog', (f, p) => f.v.agregarDesdeBuscador(p, 1)],
+    ['the camera button', (f, p) => escanear(f, p, (mostrar) => f.v._abrirScanner(mostrar))],
+    ['the scan key', (f, p) => escanear(f, p, (mostrar) => f.v.pulsacionVolumen(true, mostrar))],
+    ['voice', (f, p) => VentasController.instance.onAgregarProducto!(p, 1)],
+  ];
+
+  it.each(caminos)('%s: a product sold out since it was read is refused', async (_n, agregar) => {
+    const f = await tienda();
+    await abrir(f);
+    // the row the dialog or the voice matcher read before the last units went
+    const leido = await f.producto('PAN', 2, 5, '7401');
+    await f.db.exec('UPDATE productos SET stock = 0 WHERE id = ?', [leido.id]);
+    await agregar(f, leido);
+    expect(f.v.carrito).toEqual([]);
+    expect(f.mensajes).toEqual([_n === 'the search dialog' ? 'Stock insuficiente' : 'Producto agotado']);
+  });
+
+  it.each([
+    ...caminos,
+    ['the cart card\'s plus', (f: Fixture) => f.v.incrementar(f.v.carrito[0]!)] as [string, (f: Fixture, p: Producto) => Promise<unknown>],
+    ['a typed quantity', (f: Fixture) => f.v.fijarCantidad(f.v.carrito[0]!, 2)] as [string, (f: Fixture, p: Producto) => Promise<unknown>],
+  ])('%s: one more than the stock left now is refused, and the card shows that stock', async (n, agregar) => {
+    const f = await tienda();
+    await abrir(f);
+    const leido = await f.producto('PAN', 2, 5, '7401');
+    f.v._agregarProducto(leido);
+    // 4 sold elsewhere: 1 left, and the cart already holds it
+    await f.db.exec('UPDATE productos SET stock = 1 WHERE id = ?', [leido.id]);
+    await agregar(f, leido);
+    expect(f.v.carrito.map((i) => [i.cantidad, i.producto.stock, i.precio])).toEqual([[1, 1, 2]]);
+    expect(f.mensajes).toEqual([n === 'the cart card\'s plus' || n === 'a typed quantity' ? 'Stock máximo alcanzado' : 'No hay existencia']);
+  });
+
+  it('the last unit sold on this screen: scanning it again is refused', async () => {
+    const f = await tienda();
+    await abrir(f);
+    await f.producto('PAN', 2, 1, '7401');
+    const pan = (await f.db.productosDao.obtenerPorCodigoBarra('7401'))!;
+    await escanear(f, pan, (mostrar) => f.v._abrirScanner(mostrar));
+    expect(await f.v._guardarVentaPorVoz()).toBe(true);
+    await escanear(f, pan, (mostrar) => f.v._abrirScanner(mostrar));
+    expect(f.v.carrito).toEqual([]);
+    expect(f.mensajes).toEqual(['Producto agotado']);
+    expect(f.dicho).toContain(AGOTADO_VOZ);
   });
 });

@@ -2,7 +2,6 @@
 // No DOM and no React here, so every rule runs in Node against real SQLite; the screen draws it
 // and redraws when it changes.
 import type { AppDatabase } from '../../data/database/app_database';
-import { buscarEnIndicePorCodigo, indicePorCodigo } from '../../data/database/daos/productos_dao';
 import { TIPO_VENTA_CREDITO } from '../../data/database/daos/ventas_dao';
 import { TicketItem } from '../../data/database/models/ticket_item';
 import {
@@ -37,8 +36,11 @@ export class ItemVenta {
   /** The price field holds a text that does not read: it shows itself in error and the sale is not saved. */
   precioIlegible = false;
   readonly costo: number;
-  /** The product row as it was when the line was made; later adds of it do not replace it. */
-  constructor(readonly producto: Producto) {
+  /**
+   * The product row as read at the line's latest add: its stock is the one shown and checked. The
+   * price and cost stay those of the line's first add.
+   */
+  constructor(public producto: Producto) {
     this.precio = producto.precioVenta;
     this.costo = producto.precioCompra;
   }
@@ -99,8 +101,6 @@ export class VentaAbierta {
   guardando = false;
   procesando = false;
 
-  productos: Producto[] = [];
-  private indice = new Map<string, Producto>();
   scannerAbierto = false;
   escaneoVolumenActivo = false;
   ultimaPulsacionVolumen: Date | null = null;
@@ -150,7 +150,6 @@ export class VentaAbierta {
     void this._cargarUsuario();
     this.escaneoVolumenActivo = true;
     void this._cargarNumeroFactura();
-    void this._cargarProductos();
     this.deps.controller.registrar({
       onAgregarProducto: (p, n) => this._agregarProductoDesdeNimbal(p, n),
       onGuardarVenta: () => this._guardarVentaPorVoz(),
@@ -171,18 +170,6 @@ export class VentaAbierta {
         this.usuario = u;
         this.cambio_();
       }
-    } catch (e) {
-      this.logError(e);
-    }
-  }
-
-  async _cargarProductos(): Promise<void> {
-    try {
-      const rows = await this.deps.db.productosDao.getAll();
-      if (!this.abierta) return;
-      this.productos = rows;
-      this.indice = indicePorCodigo(rows);
-      this.cambio_();
     } catch (e) {
       this.logError(e);
     }
@@ -252,11 +239,26 @@ export class VentaAbierta {
     this.deps.hablar(texto).catch((e: unknown) => this.logError(e));
   }
 
-  /** The one-unit add path; true when the unit went in. */
+  /** The product's row as stored now, or null (logged) when it cannot be read. */
+  private async filaActual(id: number): Promise<Producto | null> {
+    try {
+      return await this.deps.db.productosDao.obtenerPorId(id);
+    } catch (e) {
+      this.logError(e);
+      return null;
+    }
+  }
+
+  /**
+   * The one-unit add path, given the product's row as just read; true when the unit went in. The
+   * line shows and checks that row's stock from now on.
+   */
   _agregarProducto(p: Producto): boolean {
     const linea = this.carrito.find((i) => i.producto.id === p.id);
     if (linea) {
+      linea.producto = p;
       if (p.stock < linea.cantidad + 1) {
+        this.cambio_();
         this.deps.mensaje('No hay existencia');
         this.hablarSinEsperar(`No hay existencia de ${p.nombre}`);
         return false;
@@ -275,37 +277,49 @@ export class VentaAbierta {
     return true;
   }
 
-  /** The voice add: stops at the first refused unit and gives the units added. */
+  /** The voice add, checked against the stock stored now: stops at the first refused unit and gives the units added. */
   async _agregarProductoDesdeNimbal(p: Producto, cantidad: number): Promise<number> {
+    if (cantidad <= 0) return 0;
+    const actual = await this.filaActual(p.id);
+    if (!actual || !this.abierta) return 0;
     let agregados = 0;
-    while (agregados < cantidad && this._agregarProducto(p)) agregados++;
+    while (agregados < cantidad && this._agregarProducto(actual)) agregados++;
     return agregados;
   }
 
-  /** The search dialog's result: each unit passes the add path by itself. */
-  agregarDesdeBuscador(p: Producto, cantidad: number): void {
-    if (p.stock < cantidad) {
+  /** The search dialog's result, checked against the stock stored now: each unit passes the add path by itself. */
+  async agregarDesdeBuscador(p: Producto, cantidad: number): Promise<void> {
+    const actual = await this.filaActual(p.id);
+    if (!actual || !this.abierta) return;
+    if (actual.stock < cantidad) {
       this.deps.mensaje('Stock insuficiente');
       return;
     }
-    for (let i = 0; i < cantidad; i++) this._agregarProducto(p);
+    for (let i = 0; i < cantidad; i++) this._agregarProducto(actual);
   }
 
-  incrementar(item: ItemVenta): void {
-    if (item.cantidad < item.producto.stock) {
+  /** A cart card's plus: one more while the stock stored now allows it. */
+  async incrementar(item: ItemVenta): Promise<void> {
+    const actual = await this.filaActual(item.producto.id);
+    if (!actual || !this.abierta || !this.carrito.includes(item)) return;
+    item.producto = actual;
+    if (item.cantidad < actual.stock) {
       item.cantidad += 1;
-      this.cambio_();
     } else {
       this.deps.mensaje('Stock máximo alcanzado');
     }
+    this.cambio_();
   }
-  /** A typed quantity: above the stored stock it is refused and the old one kept. */
-  fijarCantidad(item: ItemVenta, cantidad: number): void {
-    if (cantidad > item.producto.stock) {
+  /** A typed quantity: above the stock stored now it is refused and the old one kept. */
+  async fijarCantidad(item: ItemVenta, cantidad: number): Promise<void> {
+    const actual = await this.filaActual(item.producto.id);
+    if (!actual || !this.abierta || !this.carrito.includes(item)) return;
+    item.producto = actual;
+    if (cantidad > actual.stock) {
       this.deps.mensaje('Stock máximo alcanzado');
-      return;
+    } else {
+      item.cantidad = cantidad;
     }
-    item.cantidad = cantidad;
     this.cambio_();
   }
   decrementar(item: ItemVenta): void {
@@ -352,11 +366,6 @@ export class VentaAbierta {
 
   // ---- scanning
 
-  /** The on-screen scan's lookup, in the rows read on opening. */
-  buscarEnIndice(codigo: string): Producto | null {
-    return buscarEnIndicePorCodigo(this.indice, codigo);
-  }
-
   private despuesDeEscanear(p: Producto | null): void {
     if (!this.abierta) return;
     if (!p) {
@@ -368,12 +377,12 @@ export class VentaAbierta {
     this.deps.sonido.play(BEEP).catch((e: unknown) => this.logError(e));
   }
 
-  /** A code handed by the scanner: looked up in memory, or for the scan key read from the table. */
-  codigoEscaneado(codigo: string, fuente: 'indice' | 'tabla'): Promise<void> {
-    if (fuente === 'indice') {
-      this.despuesDeEscanear(this.buscarEnIndice(codigo));
-      return Promise.resolve();
-    }
+  /**
+   * A code handed by the scanner, from either button: the one product row with that code (first
+   * row wins, trimmed) read from the barcode index, so a product created or sold since the screen
+   * opened counts as it is stored now.
+   */
+  codigoEscaneado(codigo: string): Promise<void> {
     return this.deps.db.productosDao.obtenerPorCodigoBarra(codigo).then(
       (p) => this.despuesDeEscanear(p),
       (e: unknown) => this.logError(e),
@@ -381,12 +390,12 @@ export class VentaAbierta {
   }
 
   /** Opens the scanner once at a time; `mostrar` pushes it and completes when it has closed. */
-  async _abrirScanner(fuente: 'indice' | 'tabla', mostrar: (onCodigo: (codigo: string) => void) => Promise<unknown>): Promise<void> {
+  async _abrirScanner(mostrar: (onCodigo: (codigo: string) => void) => Promise<unknown>): Promise<void> {
     if (this.scannerAbierto) return;
     this.scannerAbierto = true;
     this.cambio_();
     try {
-      await mostrar((codigo) => void this.codigoEscaneado(codigo, fuente));
+      await mostrar((codigo) => void this.codigoEscaneado(codigo));
     } catch (e) {
       this.logError(e);
     } finally {
@@ -406,7 +415,7 @@ export class VentaAbierta {
     if (!this.escaneoVolumenActivo || this.scannerAbierto) return;
     this.escaneoVolumenActivo = false;
     try {
-      await this._abrirScanner('tabla', mostrar);
+      await this._abrirScanner(mostrar);
     } finally {
       if (this.abierta) this.escaneoVolumenActivo = true;
     }

@@ -69,8 +69,8 @@ function ItemVentaCard({ venta, item }: { venta: VentaAbierta; item: ItemVenta }
         <QuantityStepper
           cantidad={item.cantidad}
           accent={ACCENT}
-          onChange={(d) => (d > 0 ? venta.incrementar(item) : venta.decrementar(item))}
-          onSet={(n) => venta.fijarCantidad(item, n)}
+          onChange={(d) => (d > 0 ? void venta.incrementar(item) : venta.decrementar(item))}
+          onSet={(n) => void venta.fijarCantidad(item, n)}
         />
         <Box sx={{ flex: 1 }} />
         <Box sx={{ textAlign: 'right' }}>
@@ -216,7 +216,7 @@ export function VentasPage({ db }: { db: AppDatabase }) {
         </Box>
       )}
       <Box sx={{ position: 'fixed', right: 20, bottom: puedeGuardar ? 96 : 24, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <Fab aria-label="Escanear" disabled={venta.scannerAbierto} onClick={() => void venta._abrirScanner('indice', mostrarScanner)} sx={{ backgroundColor: VIOLET, color: '#fff' }}>
+        <Fab aria-label="Escanear" disabled={venta.scannerAbierto} onClick={() => void venta._abrirScanner(mostrarScanner)} sx={{ backgroundColor: VIOLET, color: '#fff' }}>
           <QrCodeScannerIcon />
         </Fab>
         <Fab aria-label="Agregar producto" onClick={() => setBuscando(true)} sx={{ backgroundColor: ACCENT, color: '#001a1f' }}>
@@ -228,7 +228,7 @@ export function VentasPage({ db }: { db: AppDatabase }) {
           db={db}
           onClose={(r) => {
             setBuscando(false);
-            if (r) venta.agregarDesdeBuscador(r.producto, r.cantidad);
+            if (r) void venta.agregarDesdeBuscador(r.producto, r.cantidad);
           }}
         />
       )}

@@ -3,7 +3,7 @@ import type { AppDatabase } from '../app_database';
 import { openTestDatabase } from '../testing/test_support';
 import { CategoriaProductoCompanion } from '../tables/categoria_producto';
 import { Producto, ProductosCompanion } from '../tables/productos';
-import { buscarEnIndicePorCodigo, indicePorCodigo, type ProductosDao } from './productos_dao';
+import { buscarEnIndicePorCodigo, indicePorCodigo, type CursorSinMovimiento, type ProductosDao } from './productos_dao';
 
 let db: AppDatabase;
 let dao: ProductosDao;
@@ -367,13 +367,20 @@ describe('getAll', () => {
     expect(nombres(await dao.getAll()).sort()).toEqual(['A', 'B']);
   });
 
-  it('getPrimeros gives the top of the same list, after rows were updated and deleted', async () => {
-    for (const n of ['D', 'A', 'C', 'B', 'E']) await insertRaw({ nombre: n });
+  it('paginaEnOrden gives the same list page after page, after rows were updated and deleted', async () => {
+    for (const n of ['D', 'A', 'C', 'B', 'E', 'F', 'G']) await insertRaw({ nombre: n });
     await db.exec("UPDATE productos SET nombre = 'Z' WHERE nombre = 'A'");
-    await db.exec("DELETE FROM productos WHERE nombre = 'C'");
+    await db.exec("DELETE FROM productos WHERE nombre IN ('C', 'F')");
     const todos = await dao.getAll();
-    expect(await dao.getPrimeros(3)).toEqual(todos.slice(0, 3));
-    expect(await dao.getPrimeros(10)).toEqual(todos);
+    const paginas: string[][] = [];
+    for (let desde = 0; ; ) {
+      const p = await dao.paginaEnOrden(desde, 2);
+      paginas.push(nombres(p));
+      if (p.length < 2) break;
+      desde = p[p.length - 1]!.id;
+    }
+    expect(paginas).toEqual([['D', 'Z'], ['B', 'E'], ['G']]);
+    expect(paginas.flat()).toEqual(nombres(todos));
   });
 });
 
@@ -571,6 +578,59 @@ describe('obtenerProductosSinMovimiento', () => {
       'Comprado hace 30 exactos',
       'Vendido hace 30 exactos',
     ]);
+  });
+
+  it('pages give the list in the screen\'s order, and the summary its number and stock value, at one moment', async () => {
+    vi.spyOn(Date, 'now').mockReturnValue(t0 * 1000 + 500);
+    // never moved: equal names, negative stock, a sale line whose sale row is gone
+    for (const [n, stock, precio] of [['Nunca B', 3, 1.1], ['Nunca A', -2, 2.5], ['Nunca B', 1, 0.7], ['Nunca C', 0, 9]] as const) {
+      await insertRaw({ nombre: n, stock, precioCompra: precio });
+    }
+    await db.exec('INSERT INTO detalle_ventas (venta_id, producto_id, cantidad, precio_unitario, subtotal, costo_unitario) VALUES (999, ?, 1, 1, 1, 1)', [
+      await insertRaw({ nombre: 'Nunca huérfano', stock: 5, precioCompra: 0.1 }),
+    ]);
+    // dated: the sale first for the list, the later of both for the days
+    const fechados: [string, number | null, number | null][] = [
+      ['Vendido hace 60', 60, null],
+      ['Vendido hace 60 bis', 60, null],
+      ['Vendido hace 50, comprado ayer', 50, 1],
+      ['Vendido hace 60, comprado ayer', 60, 1],
+      ['Vendido hace 40, comprado hace 45', 40, 45],
+      ['Comprado hace 90', null, 90],
+      ['Comprado hace 40', null, 40],
+      ['Vendido hace 31', 31, null],
+      ['Vendido hace 29', 29, null],
+      ['Comprado en el futuro', null, -3],
+      ['Vendido hoy', 0, null],
+    ];
+    for (const [n, v, c] of fechados) {
+      const id = await insertRaw({ nombre: n, stock: 7, precioCompra: 1.35 });
+      if (v !== null) await venta(id, hace(v) - 100);
+      if (c !== null) await compra(id, hace(c) - 100);
+    }
+    for (const dias of [0, 1, 30, 45, 60, 365]) {
+      // the screen's order: days the most first, equal days in the list's order
+      const lista = (await dao.obtenerProductosSinMovimiento(dias))
+        .map((p, i) => ({ p, i }))
+        .sort((a, b) => b.p.diasSinMovimiento - a.p.diasSinMovimiento || a.i - b.i)
+        .map((x) => x.p);
+      for (const n of [1, 2, 3, 100]) {
+        const leidas: number[] = [];
+        let desde: CursorSinMovimiento | null = null;
+        for (let vueltas = 0; vueltas < 50; vueltas++) {
+          const r: { filas: { id: number }[]; siguiente: CursorSinMovimiento | null } = await dao.paginaSinMovimiento(dias, Date.now(), desde, n);
+          leidas.push(...r.filas.map((f) => f.id));
+          if (r.siguiente === null) break;
+          desde = r.siguiente;
+        }
+        expect({ dias, n, leidas }).toEqual({ dias, n, leidas: lista.map((p) => p.id) });
+      }
+      const primera = await dao.paginaSinMovimiento(dias, Date.now(), null, 100);
+      expect(primera.filas).toEqual(lista);
+      const valor = lista.reduce((t, p) => t + p.stock * p.precioCompra, 0);
+      const resumen = await dao.resumenSinMovimiento(dias);
+      expect([dias, resumen.cantidad, Math.round(resumen.valor * 100)]).toEqual([dias, lista.length, Math.round(valor * 100)]);
+    }
   });
 
   it('leaves a purchase line whose purchase row is gone without a purchase date', async () => {

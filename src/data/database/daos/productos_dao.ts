@@ -1,7 +1,7 @@
 import type { Watched } from '../../sql/engine';
 import { fromSql, toSql } from '../../sql/storage';
 import { mapRows } from '../../sql/table';
-import type { SqlValue } from '../../sql/types';
+import type { ResultRow, SqlValue } from '../../sql/types';
 import { insertRow, replaceRow } from '../../sql/writes';
 import { ProductoSinMovimiento, DIAS_SIN_MOVIMIENTO_NUNCA } from '../models/producto_sin_movimiento';
 import { Producto, ProductosCompanion } from '../tables/productos';
@@ -119,12 +119,51 @@ WHERE referencia IS NULL OR (? - referencia) / 86400.0 >= ?
 ORDER BY CASE WHEN referencia IS NULL THEN ${DIAS_SIN_MOVIMIENTO_NUNCA} ELSE (? - referencia) / 86400.0 END DESC,
   nombre ASC`;
 
+// The same list read a page at a time, in the screen's order: the days since the later of the last
+// sale and the last purchase, the most first; equal days keep the list's own order (the age of the
+// sale-first reference date, then the name). The products never moved (no dated sale or purchase
+// line) come first and in name order: they are read by walking the name index after the last one
+// shown, each tested through the lines' product indexes. The others are read from the lines of
+// the products that have them, sorted.
+const SIN_MOVIMIENTO_NUNCA_SQL = `
+SELECT p.id AS id, p.nombre AS nombre, p.imagen_path AS imagen_path, p.stock AS stock, p.precio_compra AS precio_compra,
+  NULL AS ultima_compra, NULL AS ultima_venta
+FROM productos p INDEXED BY ${INDICE_NOMBRE}
+WHERE (p.nombre, p.id) > (?, ?)
+  AND NOT EXISTS (SELECT 1 FROM detalle_ventas dv CROSS JOIN ventas ve ON ve.id = dv.venta_id
+    WHERE dv.producto_id = p.id AND ve.fecha IS NOT NULL)
+  AND NOT EXISTS (SELECT 1 FROM detalle_compras dc CROSS JOIN compras co ON co.id = dc.compra_id
+    WHERE dc.producto_id = p.id AND co.fecha IS NOT NULL)
+ORDER BY p.nombre, p.id LIMIT ?`;
+const SIN_MOVIMIENTO_FECHADOS_SQL = `
+WITH v (producto_id, ultima_venta) AS MATERIALIZED (
+  SELECT dv.producto_id, MAX(ve.fecha) FROM detalle_ventas dv LEFT JOIN ventas ve ON ve.id = dv.venta_id GROUP BY dv.producto_id),
+c (producto_id, ultima_compra) AS MATERIALIZED (
+  SELECT dc.producto_id, MAX(co.fecha) FROM detalle_compras dc LEFT JOIN compras co ON co.id = dc.compra_id GROUP BY dc.producto_id),
+f AS (
+  SELECT p.id AS id, p.nombre AS nombre, p.imagen_path AS imagen_path, p.stock AS stock, p.precio_compra AS precio_compra,
+    c.ultima_compra AS ultima_compra, v.ultima_venta AS ultima_venta,
+    COALESCE(v.ultima_venta, c.ultima_compra) AS referencia,
+    MAX(COALESCE(v.ultima_venta, c.ultima_compra), COALESCE(c.ultima_compra, v.ultima_venta)) AS actividad
+  FROM (SELECT producto_id FROM v UNION SELECT producto_id FROM c) m
+  CROSS JOIN productos p ON p.id = m.producto_id
+  LEFT JOIN v ON v.producto_id = p.id LEFT JOIN c ON c.producto_id = p.id)
+SELECT id, nombre, imagen_path, stock, precio_compra, ultima_compra, ultima_venta FROM f
+WHERE referencia IS NOT NULL AND (? - referencia) / 86400.0 >= ?
+ORDER BY (? - actividad * 1000) / 86400000 DESC, referencia ASC, nombre ASC, id ASC
+LIMIT ? OFFSET ?`;
+
+/** Where the next page of the products without movement starts. */
+export type CursorSinMovimiento =
+  | { readonly nunca: true; readonly nombre: string; readonly id: number }
+  | { readonly nunca: false; readonly saltar: number };
+
 // How many products `SIN_MOVIMIENTO_SQL` lists, counted from the other side: every product but
 // those moved within the days. A product sold within them is moved; one never sold (no sale line
 // with a dated sale) is moved when bought within them. Only the recent sales and purchases and
 // their lines are read, never a line per product of the whole catalogue. The age of a date is the
 // same expression as in the list, so "at least n days" means the same to both.
-const CONTAR_SIN_MOVIMIENTO_SQL = `
+const MOVIDOS_SQL = `
 WITH movidos (id) AS (
   SELECT dv.producto_id FROM detalle_ventas dv
   WHERE dv.venta_id IN (SELECT ve.id FROM ventas ve WHERE (? - ve.fecha) / 86400.0 < ?)
@@ -134,8 +173,24 @@ WITH movidos (id) AS (
     AND NOT EXISTS (
       SELECT 1 FROM detalle_ventas dv2 CROSS JOIN ventas ve2 ON ve2.id = dv2.venta_id
       WHERE dv2.producto_id = dc.producto_id AND ve2.fecha IS NOT NULL)
-)
+)`;
+const CONTAR_SIN_MOVIMIENTO_SQL = `${MOVIDOS_SQL}
 SELECT (SELECT count(*) FROM productos) - (SELECT count(*) FROM movidos m CROSS JOIN productos p ON p.id = m.id) AS n`;
+// The same products' number and stock value, from one pass over the catalogue.
+const RESUMEN_SIN_MOVIMIENTO_SQL = `${MOVIDOS_SQL}
+SELECT count(*) AS n, TOTAL(p.stock * p.precio_compra) AS valor FROM productos p WHERE p.id NOT IN (SELECT id FROM movidos)`;
+
+function filaSinMovimiento(r: ResultRow): ProductoSinMovimiento {
+  return new ProductoSinMovimiento({
+    id: fromSql('int', r.id) as number,
+    nombre: fromSql('String', r.nombre) as string,
+    imagenPath: fromSql('String', r.imagen_path),
+    stock: fromSql('int', r.stock) as number,
+    precioCompra: fromSql('double', r.precio_compra) as number,
+    ultimaCompra: fromSql('DateTime', r.ultima_compra),
+    ultimaVenta: fromSql('DateTime', r.ultima_venta),
+  });
+}
 
 export class ProductosDao extends Dao {
   get productos() {
@@ -284,6 +339,61 @@ export class ProductosDao extends Dao {
     );
   }
 
+  /**
+   * The id and name of the products whose search words hold the parts of every one of `palabras`
+   * (`todas`) or of at least one (`!todas`), in id order after `desdeId`, at most `limite`. A word's
+   * parts are what the search words' folding leaves of it (accents folded, other characters
+   * blanks); a word with none lets every product through. A product whose name holds a word (with
+   * the spoken-name folding, which folds less) is always among them: the voice assistant reads its
+   * candidates through it, a page at a time, and decides on the names itself.
+   */
+  async candidatosPorNombre(palabras: readonly string[], todas: boolean, desdeId: number, limite: number): Promise<{ id: number; nombre: string }[]> {
+    const grupos = palabras.map((w) => sinImplicados([...new Set(this.partes(w))], (a, b) => a.includes(b)));
+    const vacio = grupos.some((g) => g.length === 0);
+    let condicion: string;
+    let params: string[];
+    if (todas) {
+      const ps = sinImplicados([...new Set(grupos.flat())], (a, b) => a.includes(b));
+      condicion = ps.length === 0 ? '1' : ps.map(() => 'p.search_index LIKE ?').join(' AND ');
+      params = ps.map((t) => `%${t}%`);
+    } else if (vacio) {
+      condicion = '1';
+      params = [];
+    } else {
+      condicion = grupos.map((g) => `(${g.map(() => 'p.search_index LIKE ?').join(' AND ')})`).join(' OR ');
+      params = grupos.flatMap((g) => g.map((t) => `%${t}%`));
+    }
+    // the trigram index, when every group it must speak for has a part of three characters
+    let fts: string | null = null;
+    if (todas) fts = consultaTrigramas(grupos.flat());
+    else if (!vacio) {
+      const qs = grupos.map((g) => consultaTrigramas(g));
+      if (qs.every((q) => q !== null)) fts = qs.map((q) => `(${q})`).join(' OR ');
+    }
+    const { rows } =
+      fts === null
+        ? await this.db.exec(`SELECT p.id AS id, p.nombre AS nombre FROM productos p WHERE p.id > ? AND (${condicion}) ORDER BY p.id LIMIT ?`, [
+            desdeId,
+            ...params,
+            limite,
+          ])
+        : await this.db.exec(
+            `SELECT p.id AS id, p.nombre AS nombre FROM ${PRODUCTOS_FTS} f CROSS JOIN productos p ON p.id = f.rowid ` +
+              `WHERE f.${PRODUCTOS_FTS} MATCH ? AND f.rowid > ? AND (${condicion}) ORDER BY f.rowid LIMIT ?`,
+            [fts, desdeId, ...params, limite],
+          );
+    return rows.map((r) => ({ id: Number(r.id), nombre: String(r.nombre) }));
+  }
+
+  /** The runs of a–z and 0–9 that the search words' folding leaves of a text. */
+  private partes(texto: string): string[] {
+    return texto
+      .toLowerCase()
+      .replace(/[áàäâéèëêíìïîóòöôúùüû]/g, (c) => VOCALES[c])
+      .split(/[^a-z0-9]+/)
+      .filter((t) => t.length > 0);
+  }
+
   /** The products screen: the search when the text holds anything but blanks, else the plain page. */
   async cargarPagina(texto: string, pagina: number): Promise<Producto[]> {
     if (texto.trim() !== '') return this.buscarProductosPaginado(pagina, texto);
@@ -344,11 +454,11 @@ export class ProductosDao extends Dao {
   }
 
   /**
-   * The first `n` rows of `getAll`, in its order: a list of the whole catalogue shows its top
-   * before the whole table has arrived.
+   * Up to `n` rows of `getAll`'s order (storage order) after the row with id `desdeId` (0: from the
+   * start): the catalogue a page at a time, each page read from where the last one ended.
    */
-  async getPrimeros(n: number): Promise<Producto[]> {
-    return this.seleccionar('SELECT * FROM productos LIMIT ?', [n]);
+  async paginaEnOrden(desdeId: number, n: number): Promise<Producto[]> {
+    return this.seleccionar('SELECT * FROM productos WHERE id > ? ORDER BY id LIMIT ?', [desdeId, n]);
   }
 
   /** The product row as stored now, or null. */
@@ -440,23 +550,51 @@ export class ProductosDao extends Dao {
   }
 
   /**
+   * The number of products `obtenerProductosSinMovimiento` lists with the same days and the value
+   * of their stock at purchase price (stock × price, sign kept), summed in SQL.
+   */
+  async resumenSinMovimiento(dias: number): Promise<{ cantidad: number; valor: number }> {
+    const ahora = Date.now() / 1000;
+    const { rows } = await this.db.exec(RESUMEN_SIN_MOVIMIENTO_SQL, [ahora, dias, ahora, dias]);
+    return { cantidad: Number(rows[0].n), valor: Number(rows[0].valor) };
+  }
+
+  /**
+   * Up to `n` products of `obtenerProductosSinMovimiento` from `desde` (null: the first), in the
+   * screen's order: the days without movement, the most first, and the list's own order among
+   * equal days. `ahora` (milliseconds) is the moment every page of one list is measured from.
+   */
+  async paginaSinMovimiento(
+    dias: number,
+    ahora: number,
+    desde: CursorSinMovimiento | null,
+    n: number,
+  ): Promise<{ filas: ProductoSinMovimiento[]; siguiente: CursorSinMovimiento | null }> {
+    const filas: ProductoSinMovimiento[] = [];
+    let saltar = 0;
+    if (desde === null || desde.nunca) {
+      const { rows } = await this.db.exec(SIN_MOVIMIENTO_NUNCA_SQL, [desde?.nombre ?? '', desde?.id ?? 0, n]);
+      filas.push(...rows.map(filaSinMovimiento));
+      if (filas.length === n) {
+        const u = filas[n - 1]!;
+        return { filas, siguiente: { nunca: true, nombre: u.nombre, id: u.id } };
+      }
+    } else {
+      saltar = desde.saltar;
+    }
+    const resto = n - filas.length;
+    const { rows } = await this.db.exec(SIN_MOVIMIENTO_FECHADOS_SQL, [ahora / 1000, dias, ahora, resto, saltar]);
+    filas.push(...rows.map(filaSinMovimiento));
+    return { filas, siguiente: rows.length === resto ? { nunca: false, saltar: saltar + resto } : null };
+  }
+
+  /**
    * Products never moved, and those whose latest sale (or, never sold, latest purchase) is at
    * least `dias` days old; never moved first, then the oldest, then by name.
    */
   async obtenerProductosSinMovimiento(dias: number): Promise<ProductoSinMovimiento[]> {
     const ahora = Date.now() / 1000;
     const { rows } = await this.db.exec(SIN_MOVIMIENTO_SQL, [ahora, dias, ahora]);
-    return rows.map(
-      (r) =>
-        new ProductoSinMovimiento({
-          id: fromSql('int', r.id) as number,
-          nombre: fromSql('String', r.nombre) as string,
-          imagenPath: fromSql('String', r.imagen_path),
-          stock: fromSql('int', r.stock) as number,
-          precioCompra: fromSql('double', r.precio_compra) as number,
-          ultimaCompra: fromSql('DateTime', r.ultima_compra),
-          ultimaVenta: fromSql('DateTime', r.ultima_venta),
-        }),
-    );
+    return rows.map(filaSinMovimiento);
   }
 }
