@@ -33,8 +33,12 @@ export async function primerAgrega(engine: Engine, cantidad: number, texto: stri
   (voz as unknown as { productosCache?: unknown }).productosCache = null;
   const hecho = new Promise<string>((res) => (fin = res));
   const t0 = performance.now();
-  void voz.procesarAgregarProducto(new ProductoCommand(cantidad, texto));
+  const corrida = voz.procesarAgregarProducto(new ProductoCommand(cantidad, texto));
   const resultado = await hecho;
+  const ms = performance.now() - t0;
   fin = null;
-  return { ms: performance.now() - t0, resultado };
+  // the reply's pause on the fake clock, so the add ends and leaves only what the engine keeps
+  await plataforma.clock.advance(5000);
+  await corrida;
+  return { ms, resultado };
 }

@@ -109,7 +109,7 @@ describe('a new file', () => {
       `script of ${27 + 38 + 10}`,
       'PRAGMA user_version = 10;',
       // the search objects and the filling of the trigram index
-      'script of 15',
+      'script of 16',
       'COMMIT',
       'checkpoint',
       'SELECT 1',

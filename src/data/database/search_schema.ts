@@ -62,6 +62,8 @@ const INDICES: [name: string, sql: string][] = [
   ['ventas_numero_factura', 'CREATE INDEX IF NOT EXISTS ventas_numero_factura ON ventas (numero_factura)'],
   // The best sellers: units per product walked in product order, with the subtotals beside them.
   ['detalle_ventas_ranking', 'CREATE INDEX IF NOT EXISTS detalle_ventas_ranking ON detalle_ventas (producto_id, cantidad, subtotal)'],
+  // Whether a product was ever bought: the products without movement are read a page at a time.
+  ['detalle_compras_producto', 'CREATE INDEX IF NOT EXISTS detalle_compras_producto ON detalle_compras (producto_id, compra_id)'],
 ];
 
 /** The name of every object this file makes: a restored copy must hold exactly these besides the tables. */

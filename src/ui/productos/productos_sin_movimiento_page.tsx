@@ -1,5 +1,6 @@
 // The products that have not been sold or bought for 30, 60, 90 or 180 days, with their stock value
-// and a badge of their days without movement. The list is virtualised: it can hold most of the catalogue.
+// and a badge of their days without movement. The list is read a page at a time as it scrolls and
+// virtualised: it can reach most of the catalogue.
 import SearchIcon from '@mui/icons-material/Search';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import Box from '@mui/material/Box';
@@ -8,19 +9,20 @@ import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import type { AppDatabase } from '../../data/database/app_database';
-import { latestOnly } from '../../lib/latest_only';
 import { BackHeader } from '../../widgets/back_header';
 import { ImagenProducto } from '../../widgets/imagen_producto';
 import { darkFieldSx } from '../../widgets/modern_input';
 import { AMBER, CYAN, GREEN, ORANGE, PAGE_BG, RED } from '../../widgets/theme';
-import { useMounted } from '../../widgets/use_guarded_action';
-import { PERIODOS, colorBadge, dinero, fechaCorta, ordenarPorDias, textoDias, totalInventario, type ColorBadge, type FilaSinMovimiento } from './sin_movimiento';
+import { CargaSinMovimiento } from './carga_sin_movimiento';
+import { PERIODOS, colorBadge, dinero, fechaCorta, textoDias, type ColorBadge, type FilaSinMovimiento } from './sin_movimiento';
 
 const COLORES: Record<ColorBadge, string> = { green: GREEN, amber: AMBER, orange: ORANGE, red: RED };
 const ROW = 122;
 const GAP = 12;
+// rows from the end of those read at which the next page is asked for
+const CERCA_DEL_FINAL = 20;
 
 const Tarjeta = memo(function Tarjeta({ fila }: { fila: FilaSinMovimiento }) {
   const p = fila.producto;
@@ -56,7 +58,7 @@ const Tarjeta = memo(function Tarjeta({ fila }: { fila: FilaSinMovimiento }) {
   );
 });
 
-function Lista({ filas }: { filas: readonly FilaSinMovimiento[] }) {
+function Lista({ filas, onCerca }: { filas: readonly FilaSinMovimiento[]; onCerca: () => void }) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const attach = useCallback((el: HTMLDivElement | null) => setScroller(el), []);
   const virtualizer = useVirtualizer({
@@ -67,10 +69,16 @@ function Lista({ filas }: { filas: readonly FilaSinMovimiento[] }) {
     getItemKey: (i) => filas[i].producto.id,
     paddingEnd: 16,
   });
+  const items = virtualizer.getVirtualItems();
+  // the rows drawn come near the end of those read: the next page
+  const ultimo = items.length > 0 ? items[items.length - 1]!.index : -1;
+  useEffect(() => {
+    if (ultimo >= filas.length - CERCA_DEL_FINAL) onCerca();
+  }, [ultimo, filas.length, onCerca]);
   return (
     <Box ref={attach} data-testid="scroll-sinmov" sx={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
       <Box sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => (
+        {items.map((item) => (
           <Box key={item.key} sx={{ position: 'absolute', top: 0, left: 16, right: 16 }} style={{ transform: `translateY(${item.start}px)` }}>
             <Tarjeta fila={filas[item.index]} />
           </Box>
@@ -81,31 +89,22 @@ function Lista({ filas }: { filas: readonly FilaSinMovimiento[] }) {
 }
 
 export function ProductosSinMovimientoPage({ db }: { db: AppDatabase }) {
-  const dao = db.productosDao;
-  const mounted = useMounted();
   const [dias, setDias] = useState<number>(30);
-  const [loading, setLoading] = useState(false);
-  const [productos, setProductos] = useState<readonly FilaSinMovimiento[]>([]);
-  const [latest] = useState(latestOnly);
-
-  const buscar = useCallback(
-    async (periodo: number) => {
-      setLoading(true);
-      const r = await latest(() => dao.obtenerProductosSinMovimiento(periodo));
-      // a period changed meanwhile: only the latest search's answer is shown
-      if (r.superseded || !mounted.current) return;
-      setProductos(ordenarPorDias(r.value));
-      setLoading(false);
-    },
-    [dao, latest, mounted],
+  const [carga] = useState(
+    () =>
+      new CargaSinMovimiento({
+        pagina: (d, ahora, desde, n) => db.productosDao.paginaSinMovimiento(d, ahora, desde, n),
+        resumen: (d) => db.productosDao.resumenSinMovimiento(d),
+      }),
   );
+  const { loading, filas: productos, cantidad, valor } = useSyncExternalStore(carga.subscribe, () => carga.estado);
+  const buscar = useCallback((periodo: number) => carga.buscar(periodo), [carga]);
+  const onCerca = useCallback(() => void carga.cargarMas(), [carga]);
 
   useEffect(() => {
-    // a failed query leaves the spinner until the next search
-    buscar(30).catch((e: unknown) => console.error(e));
-  }, [buscar]);
-
-  const total = totalInventario(productos);
+    void carga.buscar(30);
+    return () => carga.cerrar();
+  }, [carga]);
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', backgroundColor: PAGE_BG, color: '#fff' }}>
@@ -143,11 +142,11 @@ export function ProductosSinMovimientoPage({ db }: { db: AppDatabase }) {
       <Box sx={{ m: 2, p: 2, borderRadius: 4, display: 'flex', justifyContent: 'space-around', backgroundColor: 'rgba(255,255,255,0.05)', border: `1px solid ${CYAN}33` }}>
         <Box sx={{ textAlign: 'center' }}>
           <Typography sx={{ color: 'rgba(255,255,255,0.7)' }}>Productos</Typography>
-          <Typography data-testid="resumen-cuenta" sx={{ color: CYAN, fontSize: 28, fontWeight: 800 }}>{productos.length}</Typography>
+          <Typography data-testid="resumen-cuenta" sx={{ color: CYAN, fontSize: 28, fontWeight: 800 }}>{cantidad}</Typography>
         </Box>
         <Box sx={{ textAlign: 'center' }}>
           <Typography sx={{ color: 'rgba(255,255,255,0.7)' }}>Valor Inventario</Typography>
-          <Typography data-testid="resumen-valor" sx={{ color: GREEN, fontSize: 22, fontWeight: 800, mt: 0.75 }}>{dinero(total)}</Typography>
+          <Typography data-testid="resumen-valor" sx={{ color: GREEN, fontSize: 22, fontWeight: 800, mt: 0.75 }}>{dinero(valor)}</Typography>
         </Box>
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
@@ -158,7 +157,7 @@ export function ProductosSinMovimientoPage({ db }: { db: AppDatabase }) {
         ) : productos.length === 0 ? (
           <Typography sx={{ textAlign: 'center', py: 8, color: 'rgba(255,255,255,0.6)' }}>No hay productos</Typography>
         ) : (
-          <Lista filas={productos} />
+          <Lista filas={productos} onCerca={onCerca} />
         )}
       </Box>
     </Box>

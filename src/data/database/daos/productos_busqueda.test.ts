@@ -208,6 +208,7 @@ async function objetosBusqueda(db: AppDatabase): Promise<string[]> {
 
 const OBJETOS = [
   'abono_cliente_fecha',
+  'detalle_compras_producto',
   'detalle_ventas_producto',
   'detalle_ventas_ranking',
   'detalle_ventas_venta',
@@ -348,7 +349,7 @@ describe('older and restored files', () => {
       'DROP TRIGGER productos_fts_ai; DROP TRIGGER productos_fts_ad; DROP TRIGGER productos_fts_au; ' +
         `DROP TABLE ${PRODUCTOS_FTS}; DROP INDEX ${INDICE_NOMBRE}; DROP INDEX ${INDICE_CODIGO}; DROP INDEX detalle_ventas_producto; DROP INDEX productos_codigo_recortado; ` +
         'DROP INDEX ventas_fecha; DROP INDEX detalle_ventas_venta; DROP INDEX abono_cliente_fecha; DROP INDEX gastos_fecha; ' +
-        'DROP INDEX ventas_numero_factura; DROP INDEX detalle_ventas_ranking;',
+        'DROP INDEX ventas_numero_factura; DROP INDEX detalle_ventas_ranking; DROP INDEX detalle_compras_producto;',
     );
     expect(raw.selectValues("SELECT name FROM sqlite_master WHERE type IN ('index', 'trigger') AND name NOT LIKE 'sqlite_%' OR name LIKE 'productos_fts%'")).toEqual([]);
     const copia: Uint8Array = sqlite3.capi.sqlite3_js_db_export(raw.pointer);
