@@ -1,7 +1,6 @@
 // Chromium, on-disk profile, worker engine on the OPFS pool, 100,000 products: the purchase entry.
-// Measured in the page: the add button until the picker's first rows are drawn, and until the whole
-// catalogue is in its list; a typed picker search until its rows are drawn (the 250 ms wait included, and shown
-// subtracted); a scanned code handed over until its line is drawn; "Guardar Compra" with 20 lines
+// Measured in the page: the add button until the picker's first rows are drawn; a typed picker
+// search until its rows are drawn (the 250 ms wait included, and shown subtracted); a scanned code handed over until its line is drawn; "Guardar Compra" with 20 lines
 // until the purchase is committed and the form cleared. The test build hands over the purchase
 // being entered (`window.__e2eCompra`).
 import type { Page } from 'playwright-core';
@@ -65,24 +64,19 @@ await withAppPage(async (page) => {
 
   // the add button until the picker's first rows are drawn
   const aperturas: number[] = [];
-  const completas: number[] = [];
   let montadas = 0;
   for (let i = 0; i < APERTURAS; i++) {
-    const r = await page.evaluate(async (total) => {
+    const r = await page.evaluate(async () => {
       const boton = document.querySelector<HTMLElement>('#app-navigator > [aria-hidden="false"] button[aria-label="Agregar producto"]')!;
       const t0 = performance.now();
       boton.click();
-      let primeras = 0;
       for (;;) {
         await new Promise((res) => requestAnimationFrame(() => res(null)));
         const filas = document.querySelectorAll('[role="dialog"] [data-resultado]').length;
-        if (filas > 0 && primeras === 0) primeras = performance.now() - t0;
-        const lista = document.querySelector<HTMLElement>('[role="dialog"] [data-testid="lista-productos"]');
-        if (lista?.dataset.filas === String(total) && filas > 0) return { primeras, todas: performance.now() - t0, filas };
+        if (filas > 0) return { primeras: performance.now() - t0, filas };
       }
-    }, PRODUCTOS);
+    });
     aperturas.push(r.primeras);
-    completas.push(r.todas);
     montadas = Math.max(montadas, r.filas);
     await page.keyboard.press('Escape');
     await page.getByRole('dialog').waitFor({ state: 'detached' });
@@ -91,8 +85,7 @@ await withAppPage(async (page) => {
 
   // typed searches, each followed by clearing the text (the first 40 by name)
   await top(page).getByRole('button', { name: 'Agregar producto' }).click();
-  // once the whole catalogue is in: a search typed before waits behind that read
-  await page.waitForFunction((n) => document.querySelector<HTMLElement>('[role="dialog"] [data-testid="lista-productos"]')?.dataset.filas === String(n), PRODUCTOS, { timeout: 60_000 });
+  await page.locator('[role="dialog"] [data-resultado]').first().waitFor();
   const textos = ['leche', 'dos pinos', 'arroz integral', 'gal', 'cola pepsi 355ml', codigos[3]!.slice(0, 6), codigos[7]!, 'jabon liquido protex', 'zzzz'];
   const busquedas: number[] = [];
   for (let round = 0; round < 3; round++) {
@@ -159,7 +152,6 @@ await withAppPage(async (page) => {
 
   console.log(`purchase entry, chromium, worker + OPFS, ${PRODUCTOS} products`);
   console.log(fmt('add button -> picker\'s first rows drawn', aperturas));
-  console.log(fmt('add button -> the whole catalogue in the picker\'s list', completas));
   console.log(`  rows mounted in the picker at most: ${montadas}`);
   console.log(fmt('typed picker search -> its rows drawn (250 ms wait included)', busquedas));
   console.log(fmt('typed picker search -> its rows drawn, after the 250 ms wait', busquedas.map((x) => x - PAUSA_MS)));

@@ -430,6 +430,36 @@ describe('products without movement', () => {
     await context.close();
   });
 
+  it('reads its rows a page at a time as the list scrolls; the count and value cover every listed product from the start', async () => {
+    const { context, page } = await freshApp(browser(), baseUrl);
+    await login(page);
+    const nombres = Array.from({ length: 150 }, (_, i) => `N${String(i).padStart(3, '0')}`);
+    await sql(
+      page,
+      `INSERT INTO productos (nombre, precio_compra, precio_venta, stock, empresa_id, search_index) VALUES ${nombres.map(() => '(?, 1.25, 2, 2, 1, ?)').join(', ')}`,
+      nombres.flatMap((n) => [n, n.toLowerCase()]),
+    );
+    await venta(page, await addProducto(page, 'A VIEJO', { stock: 1, compra: 3 }), 400);
+    await top(page).getByText('Sin Movimiento', { exact: true }).click();
+    await row(page, 'N000').waitFor();
+    expect(await top(page).getByTestId('resumen-cuenta').innerText()).toBe('151');
+    expect(await top(page).getByTestId('resumen-valor').innerText()).toBe('Q 378.00');
+    const lista = top(page).getByTestId('scroll-sinmov');
+    // the never moved by name, then the one sold 400 days ago, last of the second page
+    await expect
+      .poll(
+        async () => {
+          await lista.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+          return (await names(page)).at(-1);
+        },
+        { timeout: 15_000 },
+      )
+      .toBe('A VIEJO');
+    expect((await names(page)).slice(-2)).toEqual(['N149', 'A VIEJO']);
+    expect(await row(page, 'A VIEJO').getByTestId('dias').innerText()).toBe('400');
+    await context.close();
+  });
+
   it('shows the empty result', async () => {
     const { context, page } = await freshApp(browser(), baseUrl);
     await login(page);
