@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { login, loginButton, stack, waitRoute } from './admin_helpers';
+import { login, loginButton, openSettings, stack, top, waitRoute } from './admin_helpers';
 import { launchOptions, newPage, openApp } from './harness';
 import { speechRecorder } from './speech_recorder';
 
@@ -87,6 +87,7 @@ async function appWithScriptedRecognizer(): Promise<{ context: BrowserContext; p
   return { context, page, console: log };
 }
 
+const estadoVoz = (page: Page) => top(page).getByTestId('estado-voz').innerText();
 const say = (page: Page, text: string) => page.evaluate((t) => window.__e2eRecognizer!.recognizer!.say(t), text);
 const spoken = (page: Page) => page.evaluate(() => (window as unknown as { __spoken: string[] }).__spoken);
 
@@ -100,9 +101,11 @@ async function waitSpoken(page: Page, expected: string[]) {
 }
 
 describe('scripted recogniser', () => {
-  it('with no sale screen, "guardar venta" says "Guardando venta", then that the sale screen is not open', async () => {
+  it('with no sale screen, "guardar venta" says "Guardando venta", then that the sale screen is not open; the settings say the assistant is ready', async () => {
     const { context, page } = await appWithScriptedRecognizer();
     await login(page);
+    await openSettings(page);
+    expect(await estadoVoz(page)).toBe('Asistente de voz: listo');
     await say(page, 'guardar venta');
     await waitSpoken(page, ['Guardando venta', NO_VENTAS]);
     await context.close();
@@ -171,6 +174,8 @@ describe('shipped recogniser', () => {
     expect(requests.filter((u) => /vosk(?!-es)/.test(u))).toEqual([]);
     expect(await page.evaluate(() => window.__e2eRecognizer?.recognizer)).toBeUndefined();
     await login(page);
+    await openSettings(page);
+    expect(await estadoVoz(page)).toBe('Asistente de voz: no disponible (falta el modelo de voz)');
     await context.close();
   });
 

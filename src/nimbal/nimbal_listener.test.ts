@@ -4,7 +4,7 @@ import { FakeMicrophone } from '../platform/microphone/fake_microphone';
 import { installPlatform } from '../platform/platform';
 import { FakeSpeechRecognizer, type RecognizerStep } from '../platform/speech_recognizer/fake_speech_recognizer';
 import { NimbalEngine } from './nimbal_engine';
-import { DEFAULT_MODEL_LOAD_TIMEOUT_MS, NimbalListener } from './nimbal_listener';
+import { DEFAULT_MODEL_LOAD_TIMEOUT_MS, NimbalListener, TEXTO_ESTADO_VOZ } from './nimbal_listener';
 
 const p = createFakePlatform();
 installPlatform(p);
@@ -62,6 +62,7 @@ describe('NimbalListener.start', () => {
     expect(microphone.calls).toEqual(['open 16000', 'start']);
     expect(listener.iniciado).toBe(true);
     expect(listener.speechService).not.toBeNull();
+    expect(TEXTO_ESTADO_VOZ[listener.estado.value]).toBe('Asistente de voz: listo');
 
     // the microphone's chunks reach the recogniser
     microphone.emit(new Float32Array([0.25, -0.5]));
@@ -79,6 +80,7 @@ describe('NimbalListener.start', () => {
     expect(lines().slice(-2)).toEqual(['ERROR NIMBAL', 'Exception: No se encontró el modelo de voz']);
     expect(recognizer.calls).toEqual(['modelAvailable assets/vosk-es.tar.gz']);
     expect(listener.iniciado).toBe(false);
+    expect(TEXTO_ESTADO_VOZ[listener.estado.value]).toBe('Asistente de voz: no disponible (falta el modelo de voz)');
   });
 
   it.each<RecognizerStep>(['modelAvailable', 'loadModel', 'createModel', 'createRecognizer', 'createSpeechService', 'start'])(
@@ -91,6 +93,7 @@ describe('NimbalListener.start', () => {
       expect(listener.iniciado).toBe(false);
       expect(listener.speechService).toBeNull();
       expect(recognizer.disposed).toBe(1);
+      expect(TEXTO_ESTADO_VOZ[listener.estado.value]).toBe('Asistente de voz: no disponible (no se pudo iniciar)');
       const calls = recognizer.calls.length;
       await p.clock.advance(DEFAULT_MODEL_LOAD_TIMEOUT_MS * 2);
       expect(recognizer.calls).toHaveLength(calls);
@@ -102,6 +105,7 @@ describe('NimbalListener.start', () => {
     await listener.start();
     expect(lines().slice(-2)).toEqual(['ERROR NIMBAL', 'Exception: No se permitió usar el micrófono']);
     expect(listener.iniciado).toBe(false);
+    expect(TEXTO_ESTADO_VOZ[listener.estado.value]).toBe('Asistente de voz: no disponible (sin permiso del micrófono)');
   });
 
   it('a microphone that opens but cannot start is closed again', async () => {
@@ -110,6 +114,7 @@ describe('NimbalListener.start', () => {
     expect(lines().slice(-2)).toEqual(['ERROR NIMBAL', 'Exception: sin audio']);
     expect(microphone.calls).toEqual(['open 16000', 'start', 'close']);
     expect(listener.iniciado).toBe(false);
+    expect(listener.estado.value).toBe('error');
   });
 
   it('a load that never answers fails once the load timeout has passed', async () => {
@@ -122,11 +127,13 @@ describe('NimbalListener.start', () => {
     await flush();
     expect(done).toBe(false);
     expect(listener.iniciado).toBe(true);
+    expect(TEXTO_ESTADO_VOZ[listener.estado.value]).toBe('Asistente de voz: cargando…');
     await p.clock.advance(1);
     await starting;
     expect(lines().slice(-2)).toEqual(['ERROR NIMBAL', 'Exception: El modelo de voz no cargó a tiempo']);
     expect(listener.iniciado).toBe(false);
     expect(recognizer.disposed).toBe(1);
+    expect(listener.estado.value).toBe('error');
   });
 
   it('a step that hangs after the load leaves the start waiting, as a microphone prompt does', async () => {

@@ -1,5 +1,6 @@
 // The voice listener: keeps the microphone open through the recogniser and hands every final result
 // to the engine. Started once after the start screen's first frame; a failed start is not retried.
+import { ValueNotifier } from '../lib/value_notifier';
 import { platform } from '../platform/platform';
 import type { SpeechService } from '../platform/speech_recognizer/speech_recognizer';
 import { NimbalEngine } from './nimbal_engine';
@@ -15,6 +16,32 @@ class NimbalError extends Error {
     super(message);
     this.name = 'NimbalError';
   }
+}
+
+class ModeloFaltanteError extends NimbalError {
+  constructor() {
+    super('No se encontró el modelo de voz');
+    this.name = 'ModeloFaltanteError';
+  }
+}
+
+/** Where the assistant stands, as the settings screen says it. */
+export type EstadoVoz = 'cargando' | 'listo' | 'sin_modelo' | 'sin_permiso' | 'error';
+
+export const TEXTO_ESTADO_VOZ: Readonly<Record<EstadoVoz, string>> = {
+  cargando: 'Asistente de voz: cargando…',
+  listo: 'Asistente de voz: listo',
+  sin_modelo: 'Asistente de voz: no disponible (falta el modelo de voz)',
+  sin_permiso: 'Asistente de voz: no disponible (sin permiso del micrófono)',
+  error: 'Asistente de voz: no disponible (no se pudo iniciar)',
+};
+
+/** Why a start failed; errors are told apart by name, which crosses any boundary. */
+function estadoDeFallo(e: unknown): EstadoVoz {
+  const name = e instanceof Error ? e.name : '';
+  if (name === 'ModeloFaltanteError') return 'sin_modelo';
+  if (name === 'MicrophoneRefusedError' || name === 'NotAllowedError') return 'sin_permiso';
+  return 'error';
 }
 
 /** An error as this app writes it after a caller's own words: "Exception: " and the message. */
@@ -36,6 +63,8 @@ export class NimbalListener {
   procesando = false;
   /** True while the speech output speaks and for 2 seconds after. */
   hablando = false;
+  /** Where the assistant stands: loading until the first start ends, then ready or why not. */
+  readonly estado = new ValueNotifier<EstadoVoz>('cargando');
   /** How long the model may take to load before the start counts as failed (a setting). */
   modelLoadTimeoutMs = DEFAULT_MODEL_LOAD_TIMEOUT_MS;
 
@@ -46,13 +75,14 @@ export class NimbalListener {
       return;
     }
     this.iniciado = true;
+    this.estado.value = 'cargando';
     const recognizer = platform().speechRecognizer;
     try {
       console.log(LINEA);
       console.log('CARGANDO MODELO...');
       console.log(LINEA);
       // asked first, so a build without a model never loads the recogniser
-      if (!(await recognizer.modelAvailable(MODEL_URL))) throw new NimbalError('No se encontró el modelo de voz');
+      if (!(await recognizer.modelAvailable(MODEL_URL))) throw new ModeloFaltanteError();
       const path = await this.withLoadTimeout(recognizer.loadModel(MODEL_URL));
       console.log(`MODELO EXTRAIDO EN: ${path}`);
       const model = await recognizer.createModel(path);
@@ -63,6 +93,7 @@ export class NimbalListener {
       service.results.listen((json) => void this.onResult(json));
       await service.start();
       this.speechService = service;
+      this.estado.value = 'listo';
       console.log(LINEA);
       console.log('NIMBAL ESCUCHANDO');
       console.log(LINEA);
@@ -70,6 +101,7 @@ export class NimbalListener {
       this.iniciado = false;
       this.speechService = null;
       recognizer.dispose();
+      this.estado.value = estadoDeFallo(e);
       console.log('ERROR NIMBAL');
       console.log(exceptionText(e));
     }

@@ -10,14 +10,15 @@ import PrintIcon from '@mui/icons-material/Print';
 import SettingsIcon from '@mui/icons-material/Settings';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import type { ReactElement } from 'react';
+import { useSyncExternalStore, type ReactElement } from 'react';
 import { useNavigator } from '../../navigation/navigator_view';
+import { NimbalListener, TEXTO_ESTADO_VOZ } from '../../nimbal/nimbal_listener';
 import type { AppDatabase } from '../../data/database/app_database';
 import { sesionNombre } from '../../services/auth/session';
 import { SessionHeader } from '../../widgets/session_header';
 import { visibleItems } from '../home/home_tiles';
 import { CameraSettingsPage, EmpresasPage, PrinterPage, RolesPage, UsersPage } from '../screens';
-import { DIM_TEXT, MODULE_ACCENT, PAGE_BG } from '../../widgets/theme';
+import { DIM_TEXT, GREEN, MODULE_ACCENT, PAGE_BG } from '../../widgets/theme';
 
 
 export function ConfiguracionPage({ db }: { db: AppDatabase }) {
@@ -76,9 +77,24 @@ export function ConfiguracionPage({ db }: { db: AppDatabase }) {
           {items.map((m) => (
             <EntryCard key={m.titulo} color={m.color} icon={m.icon} onTap={m.onTap} subtitle={'Administrar ' + m.titulo} title={m.titulo} data-entry={m.titulo} />
           ))}
+          <EstadoVozLinea />
         </Box>
       </Box>
     </Box>
+  );
+}
+
+/** Where the voice assistant stands, so a missing model or microphone is not only in the console. */
+function EstadoVozLinea() {
+  const notifier = NimbalListener.instance.estado;
+  const estado = useSyncExternalStore(
+    (l) => notifier.listen(l),
+    () => notifier.value,
+  );
+  return (
+    <Typography data-testid="estado-voz" role="status" sx={{ mt: 1, px: 1, fontSize: 14, color: estado === 'listo' ? GREEN : DIM_TEXT }}>
+      {TEXTO_ESTADO_VOZ[estado]}
+    </Typography>
   );
 }
 
