@@ -10,6 +10,14 @@ export const INDICE_CODIGO = 'productos_codigo_barra';
 /** The barcode without its surrounding blanks, as the scan key looks a code up. */
 export const CODIGO_RECORTADO_SQL = "TRIM(COALESCE(codigo_barra, ''), char(32, 9, 10, 13, 12, 11))";
 export const INDICE_CODIGO_RECORTADO = 'productos_codigo_recortado';
+/**
+ * The products whose search words or barcode the trigram index cannot answer for when a typed term
+ * has two letters: a value of one or two characters holds no trigram, and one with a character
+ * outside a–z, 0–9 and blank may match the term in a way its trigrams do not show. Few products.
+ */
+export const FUERA_DE_TRIGRAMAS_SQL =
+  "(length(search_index) BETWEEN 1 AND 2 OR search_index GLOB '*[^a-z0-9 ]*' OR length(codigo_barra) BETWEEN 1 AND 2 OR codigo_barra GLOB '*[^a-z0-9 ]*')";
+export const INDICE_FUERA_DE_TRIGRAMAS = 'productos_fuera_de_trigramas';
 
 // detail=none keeps only which rows hold each trigram (a third of the size of full detail): the
 // searches use it to find candidates and test every candidate with the LIKE conditions anyway.
@@ -50,6 +58,8 @@ const INDICES: [name: string, sql: string][] = [
   [INDICE_CODIGO, `CREATE INDEX IF NOT EXISTS ${INDICE_CODIGO} ON productos (codigo_barra)`],
   // The scan key's one-row read by trimmed code, without reading the whole table.
   [INDICE_CODIGO_RECORTADO, `CREATE INDEX IF NOT EXISTS ${INDICE_CODIGO_RECORTADO} ON productos (${CODIGO_RECORTADO_SQL})`],
+  // The few products a two-letter search must test beside the trigram index's candidates.
+  [INDICE_FUERA_DE_TRIGRAMAS, `CREATE INDEX IF NOT EXISTS ${INDICE_FUERA_DE_TRIGRAMAS} ON productos (id) WHERE ${FUERA_DE_TRIGRAMAS_SQL}`],
   // Whether a product was ever sold, and its latest sale, without sorting every sale line.
   ['detalle_ventas_producto', 'CREATE INDEX IF NOT EXISTS detalle_ventas_producto ON detalle_ventas (producto_id, venta_id)'],
   // The reports' periods: a day, a month or a year of sales summed from the index alone.

@@ -100,8 +100,8 @@ const PALABRAS = [
 ];
 const MEDIDAS = ['600ml', '1Kg', 'x3', '2L', '500g', 'ab12', '12ab', '3.5oz', 'No.8', '100', '7', '#9', 'A1', 'b2b'];
 const RAROS = ['Quetzalteca', 'Xilófono', 'Zumbador', 'Ornitorrinco', 'Jícara'];
-const REPETIDOS = ['Leche Entera 1L', 'Jabón x3', 'PIÑA', 'Coca-Cola 600ml', '---', 'Azúcar Morena 1Kg'];
-const CODIGOS_RAROS = ['AbX77', 'abx77', 'ABX-77', 'ÑU123', 'K12', '\u212A12', 'İSTA', 'ista', 'ß99', 'x3', 'PIÑA', ' 123', '123', ''];
+const REPETIDOS = ['Leche Entera 1L', 'Jabón x3', 'PIÑA', 'Coca-Cola 600ml', '---', 'Azúcar Morena 1Kg', 'Qz', 'zq', 'Ñq', 'w 9'];
+const CODIGOS_RAROS = ['AbX77', 'abx77', 'ABX-77', 'ÑU123', 'K12', '\u212A12', 'İSTA', 'ista', 'ß99', 'x3', 'PIÑA', ' 123', '123', '', 'qj', 'JQ', 'q', 'vq-1'];
 
 function nombreAl(r: () => number): string {
   if (r() < 0.08) return REPETIDOS[Math.floor(r() * REPETIDOS.length)];
@@ -160,7 +160,9 @@ async function poblar(db: AppDatabase, n: number, seed: number) {
 /** Typed texts of every kind, drawn from the catalogue and beside it. */
 function textosAl(todas: Fila[], r: () => number, n: number): string[] {
   const out = ['', '   ', '-/.', 'ñ', 'l', 'le', 'lec', 'leche', 'LECHE', 'Azúcar', 'PIÑA', 'paquete', 'paq', '740', 'ab12', 'coca 600',
-    'frijol negro', 'xilofono', 'zzzq', 'qz', 'abx', 'AbX77', 'ista', 'k12', '123', 'ß99', 'x3', 'a b', 'de la', 'quetzalteca 7'];
+    'frijol negro', 'xilofono', 'zzzq', 'qz', 'abx', 'AbX77', 'ista', 'k12', '123', 'ß99', 'x3', 'a b', 'de la', 'quetzalteca 7',
+    // two letters the trigram index alone cannot answer for: short values, odd characters, blanks
+    'zq', 'qj', 'jq', 'vq', 'q1', 'w9', 'w 9', 'qz zq', 'nq', 'iq', 'ki', 'ss', 'qz x', 'q z'];
   const al = <T>(xs: T[]) => xs[Math.floor(r() * xs.length)];
   const trozo = (s: string, largo: number) => {
     const i = Math.floor(r() * Math.max(1, s.length - largo + 1));
@@ -219,6 +221,7 @@ const OBJETOS = [
   'productos_fts_ad',
   'productos_fts_ai',
   'productos_fts_au',
+  'productos_fuera_de_trigramas',
   INDICE_NOMBRE,
   'ventas_fecha',
   'ventas_numero_factura',
@@ -349,7 +352,7 @@ describe('older and restored files', () => {
       'DROP TRIGGER productos_fts_ai; DROP TRIGGER productos_fts_ad; DROP TRIGGER productos_fts_au; ' +
         `DROP TABLE ${PRODUCTOS_FTS}; DROP INDEX ${INDICE_NOMBRE}; DROP INDEX ${INDICE_CODIGO}; DROP INDEX detalle_ventas_producto; DROP INDEX productos_codigo_recortado; ` +
         'DROP INDEX ventas_fecha; DROP INDEX detalle_ventas_venta; DROP INDEX abono_cliente_fecha; DROP INDEX gastos_fecha; ' +
-        'DROP INDEX ventas_numero_factura; DROP INDEX detalle_ventas_ranking; DROP INDEX detalle_compras_producto;',
+        'DROP INDEX ventas_numero_factura; DROP INDEX detalle_ventas_ranking; DROP INDEX detalle_compras_producto; DROP INDEX productos_fuera_de_trigramas;',
     );
     expect(raw.selectValues("SELECT name FROM sqlite_master WHERE type IN ('index', 'trigger') AND name NOT LIKE 'sqlite_%' OR name LIKE 'productos_fts%'")).toEqual([]);
     const copia: Uint8Array = sqlite3.capi.sqlite3_js_db_export(raw.pointer);
@@ -406,8 +409,15 @@ describe('the plans the searches rely on', () => {
     const [selector] = await planes(db, () => dao.buscarProductos('leche 600'));
     expect(selector).toEqual(['SCAN f VIRTUAL TABLE INDEX 64:M2', 'SEARCH p USING INTEGER PRIMARY KEY (rowid=?)']);
 
-    const [corto] = await planes(db, () => dao.buscarProductos('le'));
+    const [corto] = await planes(db, () => dao.buscarProductos('l'));
     expect(corto).toEqual(['SCAN p']);
+
+    // two letters: the trigrams that hold them and the few rows the index cannot answer for
+    for (const [dos] of [await planes(db, () => dao.buscarProductos('qz')), await planes(db, () => dao.buscarProductosPaginado(0, 'qz'))]) {
+      expect(dos).toContain('SCAN productos_fts VIRTUAL TABLE INDEX 0:M2');
+      expect(dos).toContain('SCAN productos USING COVERING INDEX productos_fuera_de_trigramas');
+      expect(dos.filter((d) => /^SCAN (p|productos)$/.test(d))).toEqual([]);
+    }
 
     const [primeros] = await planes(db, () => dao.buscarProductos(' '));
     expect(primeros).toEqual([`SCAN productos USING INDEX ${INDICE_NOMBRE}`]);
@@ -432,7 +442,7 @@ describe('the plans the searches rely on', () => {
       ],
     ]);
 
-    const [recorrido] = await planes(db, () => dao.buscarProductosPaginado(0, 'le'));
+    const [recorrido] = await planes(db, () => dao.buscarProductosPaginado(0, 'l'));
     expect(recorrido).toEqual([`SCAN p USING INDEX ${INDICE_NOMBRE}`]);
 
     const [sinTexto] = await planes(db, () => dao.buscarProductosPaginado(2, '  -- '));

@@ -6,7 +6,14 @@ import { insertRow, replaceRow } from '../../sql/writes';
 import { ProductoSinMovimiento, DIAS_SIN_MOVIMIENTO_NUNCA } from '../models/producto_sin_movimiento';
 import { Producto, ProductosCompanion } from '../tables/productos';
 import { formasEquivalentes } from '../codigos_equivalentes';
-import { CODIGO_RECORTADO_SQL, INDICE_CODIGO, INDICE_NOMBRE, PRODUCTOS_FTS } from '../search_schema';
+import {
+  CODIGO_RECORTADO_SQL,
+  FUERA_DE_TRIGRAMAS_SQL,
+  INDICE_CODIGO,
+  INDICE_FUERA_DE_TRIGRAMAS,
+  INDICE_NOMBRE,
+  PRODUCTOS_FTS,
+} from '../search_schema';
 import { SIN_CATEGORIA } from './categoria_producto_dao';
 import { Dao } from './dao';
 import { noElement, tooManyElements } from './state_error';
@@ -85,6 +92,32 @@ function consultaTrigramas(terminos: readonly string[]): string | null {
   if (trigramas.size === 0) return null;
   return [...trigramas].map((g) => `"${g}"`).join(' AND ');
 }
+
+// Every character a typed term and the search words are made of.
+const ALFABETO = 'abcdefghijklmnopqrstuvwxyz0123456789 ';
+// Up to this many candidates of a two-letter term are tested; with more, the term is common and
+// the walk finds its rows soon.
+const CANDIDATOS_DOS_LETRAS = 2000;
+
+/**
+ * For terms all shorter than three characters, one of two: the trigram index query of every
+ * trigram that holds the first two-letter term at its start or its end. Any row holding the term
+ * in a value of three characters or more holds one of them; the rest are the rows of
+ * `FUERA_DE_TRIGRAMAS_SQL`. Null when no term has two letters.
+ */
+function consultaDosLetras(terminos: readonly string[]): string | null {
+  const t = terminos.find((x) => x.length === 2);
+  if (t === undefined) return null;
+  const trigramas = new Set<string>();
+  for (const c of ALFABETO) {
+    trigramas.add(t + c);
+    trigramas.add(c + t);
+  }
+  return [...trigramas].map((g) => `"${g}"`).join(' OR ');
+}
+
+/** The candidates of a two-letter term: the index's ones and the rows it cannot answer for. */
+const CON_FUERA_DE_TRIGRAMAS = `SELECT id FROM c UNION SELECT id FROM productos INDEXED BY ${INDICE_FUERA_DE_TRIGRAMAS} WHERE ${FUERA_DE_TRIGRAMAS_SQL}`;
 
 const VOCALES: Readonly<Record<string, string>> = {
   á: 'a', à: 'a', ä: 'a', â: 'a',
@@ -326,6 +359,19 @@ export class ProductosDao extends Dao {
     const condiciones = necesarios.map(() => '(p.search_index LIKE ? OR p.codigo_barra LIKE ?)').join(' AND ');
     const params = necesarios.flatMap((t) => [`%${t}%`, `%${t}%`]);
     const fts = consultaTrigramas(necesarios);
+    const dos = fts === null ? consultaDosLetras(necesarios) : null;
+    if (dos !== null) {
+      // Two letters that match nothing answer from the index alone instead of reading every row.
+      const { rows } = await this.db.exec(
+        `WITH c (id) AS MATERIALIZED (SELECT rowid FROM ${PRODUCTOS_FTS} WHERE ${PRODUCTOS_FTS} MATCH ? LIMIT ?), ` +
+          'k (n) AS MATERIALIZED (SELECT count(*) FROM c), ' +
+          `x (id) AS (${CON_FUERA_DE_TRIGRAMAS}), ` +
+          `m AS (SELECT p.id AS id FROM k CROSS JOIN x CROSS JOIN productos p ON p.id = x.id WHERE k.n < ? AND ${condiciones} ORDER BY p.id LIMIT ?) ` +
+          'SELECT k.n AS candidatos, p.* FROM k LEFT JOIN m ON 1 LEFT JOIN productos p ON p.id = m.id ORDER BY m.id',
+        [dos, CANDIDATOS_DOS_LETRAS, CANDIDATOS_DOS_LETRAS, ...params, LIMITE_BUSQUEDA],
+      );
+      if (Number(rows[0].candidatos) < CANDIDATOS_DOS_LETRAS) return mapRows(this.productos, rows.filter((r) => r.id !== null));
+    }
     if (fts === null) {
       return this.seleccionar(`SELECT * FROM productos p NOT INDEXED WHERE ${condiciones} ORDER BY p.id LIMIT ?`, [
         ...params,
@@ -416,20 +462,24 @@ export class ProductosDao extends Dao {
       .join(' AND ');
     const params = necesarios.flatMap((t) => [`%${t}%`, t, `${t}%`]);
     const pagins = [TAMANO_PAGINA, pagina * TAMANO_PAGINA];
-    const fts = consultaTrigramas(necesarios);
+    const trigramas = consultaTrigramas(necesarios);
+    const dos = trigramas === null ? consultaDosLetras(necesarios) : null;
+    const fts = trigramas ?? dos;
     if (fts !== null) {
+      const limite = dos === null ? CANDIDATOS_A_ORDENAR : CANDIDATOS_DOS_LETRAS;
       // One statement: the candidates (up to the bound) once, their number, and, under the bound,
       // the page sorted by name from their names and ids alone. A row of the number alone comes
       // back when the page is empty or the candidates are too many.
       const { rows } = await this.db.exec(
         `WITH c (id) AS MATERIALIZED (SELECT rowid FROM ${PRODUCTOS_FTS} WHERE ${PRODUCTOS_FTS} MATCH ? LIMIT ?), ` +
           'k (n) AS MATERIALIZED (SELECT count(*) FROM c), ' +
-          'm AS (SELECT p.id AS id, p.nombre AS nombre FROM k CROSS JOIN c CROSS JOIN productos p ON p.id = c.id ' +
+          `x (id) AS (${dos === null ? 'SELECT id FROM c' : CON_FUERA_DE_TRIGRAMAS}), ` +
+          'm AS (SELECT p.id AS id, p.nombre AS nombre FROM k CROSS JOIN x CROSS JOIN productos p ON p.id = x.id ' +
           `WHERE k.n < ? AND ${condiciones} ORDER BY p.nombre, p.id LIMIT ? OFFSET ?) ` +
           'SELECT k.n AS candidatos, p.* FROM k LEFT JOIN m ON 1 LEFT JOIN productos p ON p.id = m.id ORDER BY m.nombre, m.id',
-        [fts, CANDIDATOS_A_ORDENAR, CANDIDATOS_A_ORDENAR, ...params, ...pagins],
+        [fts, limite, limite, ...params, ...pagins],
       );
-      if (Number(rows[0].candidatos) < CANDIDATOS_A_ORDENAR) {
+      if (Number(rows[0].candidatos) < limite) {
         return mapRows(
           this.productos,
           rows.filter((r) => r.id !== null),
