@@ -4,7 +4,7 @@ import PersonIcon from '@mui/icons-material/Person';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import type { ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import type { AppDatabase } from '../../data/database/app_database';
 import { useNavigator } from '../../navigation/navigator_view';
 import { sesionEmail, sesionNombre } from '../../services/auth/session';
@@ -12,6 +12,7 @@ import { GlowCircle } from '../../widgets/glow_circle';
 import { useGridColumns } from '../../widgets/use_grid_columns';
 import { SessionHeader } from '../../widgets/session_header';
 import { CYAN, DIM, PAGE_BG, PANEL_BG, VIOLET } from '../../widgets/theme';
+import { calentarBusquedaEnReposo } from './calentar_busqueda';
 import { HomePanel } from './home_panel';
 import { homeTiles, type ModuleItem } from './home_tiles';
 
@@ -72,6 +73,8 @@ export function HomePage({ db }: { db: AppDatabase }) {
   const { ref: gridRef, columns } = useGridColumns(220, 18);
 
   const tiles = homeTiles(db, navigator);
+  // the first product search after a start should find the search index already read
+  useEffect(() => calentarBusquedaEnReposo(db.productosDao), [db]);
 
   return (
     <Box sx={{ position: 'relative', minHeight: '100dvh', backgroundColor: PAGE_BG, color: '#fff', overflow: 'hidden' }}>

@@ -461,3 +461,34 @@ describe('the plans the searches rely on', () => {
     expect(conteo.filter((d) => /^SCAN (dv|dv2|p)\b/.test(d) && !d.includes('COVERING INDEX'))).toEqual([]);
   });
 });
+
+describe('calentarBusqueda', () => {
+  it.each([
+    ['an empty catalogue', 0],
+    ['a catalogue of 5,000', 5000],
+  ])('over %s reads the trigram blocks, then the name index, in small steps, to the end', async (_, n) => {
+    const db = await nueva();
+    if (n > 0) await poblar(db, n, 21);
+    const dao = db.productosDao;
+    const bloques = Number((await db.exec(`SELECT count(*) AS n FROM ${PRODUCTOS_FTS}_data`)).rows[0].n);
+    const pasos: string[] = [];
+    const consultas = new Map<string, readonly unknown[]>();
+    const exec = db.exec.bind(db);
+    vi.spyOn(db, 'exec').mockImplementation(async (sql, params) => (consultas.set(sql, params ?? []), exec(sql, params)));
+    let c = await dao.calentarBusqueda(null);
+    while (c !== null) {
+      pasos.push(c.fase);
+      expect(pasos.length).toBeLessThan(1000);
+      c = await dao.calentarBusqueda(c);
+    }
+    vi.restoreAllMocks();
+    const trigramas = pasos.filter((p) => p === 'trigramas').length;
+    expect(trigramas).toBe(1 + Math.floor(bloques / 64));
+    expect(pasos.length - trigramas).toBe(1 + Math.floor(n / 1500));
+    // every step reads an index, never the table's rows
+    for (const [sql, params] of consultas) {
+      const plan = (await db.exec(`EXPLAIN QUERY PLAN ${sql}`, params as never)).rows.map((r) => String(r.detail));
+      expect(plan.filter((d) => /^SCAN productos$/.test(d))).toEqual([]);
+    }
+  });
+});

@@ -93,6 +93,13 @@ function consultaTrigramas(terminos: readonly string[]): string | null {
   return [...trigramas].map((g) => `"${g}"`).join(' AND ');
 }
 
+/** Where the next step of `calentarBusqueda` starts. */
+export type PasoCalentar = { fase: 'trigramas'; id: number } | { fase: 'nombres'; id: number; nombre: string | null };
+// A step reads about this many trigram index blocks (up to 4 KB each) or name index entries
+// (about 230 bytes each): a few milliseconds.
+const BLOQUES_POR_PASO = 64;
+const ENTRADAS_POR_PASO = 1500;
+
 // Every character a typed term and the search words are made of.
 const ALFABETO = 'abcdefghijklmnopqrstuvwxyz0123456789 ';
 // Up to this many candidates of a two-letter term are tested; with more, the term is common and
@@ -490,6 +497,36 @@ export class ProductosDao extends Dao {
       `SELECT * FROM productos p INDEXED BY ${INDICE_NOMBRE} WHERE ${condiciones} ORDER BY p.nombre, p.id LIMIT ? OFFSET ?`,
       [...params, ...pagins],
     );
+  }
+
+  /**
+   * One small step of reading the search indexes into the engine's page cache, so that the first
+   * search after a start finds them there: first a trigram look-up (it loads the index's own
+   * records), then the trigram index's blocks, then the name index, a few hundred kilobytes a step.
+   * Gives where the next step starts, or null once everything has been read.
+   */
+  async calentarBusqueda(desde: PasoCalentar | null): Promise<PasoCalentar | null> {
+    if (desde === null) {
+      await this.db.exec(`SELECT rowid FROM ${PRODUCTOS_FTS} WHERE ${PRODUCTOS_FTS} MATCH '"qzx"' LIMIT 1`);
+      return { fase: 'trigramas', id: Number.MIN_SAFE_INTEGER };
+    }
+    if (desde.fase === 'trigramas') {
+      const { rows } = await this.db.exec(
+        // substr makes SQLite read each block whole, overflow pages included
+        `SELECT max(id) AS id, count(substr(block, -1)) AS n FROM (SELECT id, block FROM ${PRODUCTOS_FTS}_data WHERE id > ? ORDER BY id LIMIT ?)`,
+        [desde.id, BLOQUES_POR_PASO],
+      );
+      if (Number(rows[0].n) === BLOQUES_POR_PASO) return { fase: 'trigramas', id: Number(rows[0].id) };
+      return { fase: 'nombres', id: Number.MIN_SAFE_INTEGER, nombre: null };
+    }
+    const { rows } = await this.db.exec(
+      `SELECT nombre, id FROM productos INDEXED BY ${INDICE_NOMBRE} ` +
+        (desde.nombre === null ? '' : 'WHERE (nombre, id) > (?, ?) ') +
+        'ORDER BY nombre, id LIMIT 1 OFFSET ?',
+      desde.nombre === null ? [ENTRADAS_POR_PASO - 1] : [desde.nombre, desde.id, ENTRADAS_POR_PASO - 1],
+    );
+    if (rows.length === 0) return null;
+    return { fase: 'nombres', id: Number(rows[0].id), nombre: String(rows[0].nombre) };
   }
 
   async obtenerProductos(pagina: number): Promise<Producto[]> {
