@@ -163,3 +163,8 @@ export function formatReportesFigures(where: string, f: ReportesFigures): string
   for (const d of f.differences) lines.push(`    ${d}`);
   return lines.join('\n');
 }
+
+/** The shop written through an engine of the page (for the screen bench). */
+export async function sembrarEnMotor(engine: Engine): Promise<void> {
+  await sembrarTienda(new AppDatabase(() => engine));
+}
