@@ -3,6 +3,7 @@ import { coreDriver, createMemoryEngine, loadSqlite3 } from '../sql/memory_engin
 import { Engine } from '../sql/engine';
 import { SqliteCore } from '../sql/sqlite_core';
 import { AppDatabase, PERMISOS_INICIALES } from './app_database';
+import { OBJETOS_BUSQUEDA } from './search_schema';
 import { loadFixture, type FixtureName } from './testing/fixtures';
 
 async function fresh() {
@@ -109,7 +110,7 @@ describe('a new file', () => {
       `script of ${27 + 38 + 10}`,
       'PRAGMA user_version = 10;',
       // the search objects and the filling of the trigram index
-      'script of 16',
+      `script of ${OBJETOS_BUSQUEDA.length + 1}`,
       'COMMIT',
       'checkpoint',
       'SELECT 1',
