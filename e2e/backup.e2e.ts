@@ -128,7 +128,7 @@ describe('backup screen', () => {
     await dialog.waitFor({ state: 'detached' });
     expect(await nombres(page)).toEqual(changed);
     expect(await readPhoto(page, 'p1.jpg')).toBe('foto cambiada');
-    expect(await poolFiles(page)).toEqual(['/riroradezer.db', '/riroradezer.db-wal']);
+    expect((await poolFiles(page)).sort()).toEqual(['/riroradezer.db', '/riroradezer.db-wal']);
 
     // "Restaurar": the page reloads onto the restored file
     await pick(page, backup.path);
@@ -139,6 +139,8 @@ describe('backup screen', () => {
     await login(page);
     expect(await nombres(page)).toEqual(before);
     expect(await readPhoto(page, 'p1.jpg')).toBe('foto respaldada');
+    // neither the copy nor the journal of the swap stays behind
+    expect((await poolFiles(page)).sort()).toEqual(['/riroradezer.db', '/riroradezer.db-wal']);
     await context.close();
   });
 });
@@ -171,7 +173,7 @@ describe('a restore never loses the shop', () => {
     await pick(page, backup.path);
     await page.getByText(/^No se pudo restaurar el respaldo: No hay espacio suficiente en el dispositivo \(faltan \d+ MB\)\.$/).waitFor({ timeout: 30_000 });
     expect(await nombres(page)).toEqual(changed);
-    expect(await poolFiles(page)).toEqual(['/riroradezer.db', '/riroradezer.db-wal']);
+    expect((await poolFiles(page)).sort()).toEqual(['/riroradezer.db', '/riroradezer.db-wal']);
 
     // this app's file with a trigger of someone else's
     const engine = await createMemoryEngine();

@@ -47,6 +47,8 @@ export interface CoreOptions {
 
 /** Pages copied per step of `copyFrom`. */
 const COPY_STEP_PAGES = 256;
+/** Page cache of the live connection while a copy runs through it. */
+const COPY_CACHE_KIB = 8192;
 
 const SQLITE_HEADER = 'SQLite format 3\u0000';
 
@@ -404,6 +406,8 @@ export class SqliteCore {
       this.checkpoint();
       this.db.exec('PRAGMA journal_mode = DELETE');
     }
+    // the pages pass through the cache: a small one spills them to the file as it goes
+    this.db.exec(`PRAGMA cache_size = -${COPY_CACHE_KIB}`);
     let failure: unknown = null;
     try {
       const b = capi.sqlite3_backup_init(this.db.pointer, 'main', source.pointer, 'main');
@@ -424,9 +428,13 @@ export class SqliteCore {
     } catch (e) {
       failure = e;
     }
+    this.db.exec(`PRAGMA cache_size = -${this.options.cacheKib ?? 65536}`);
+    this.db.exec('PRAGMA shrink_memory');
     if (durable) {
       try {
         this.db.exec('PRAGMA journal_mode = WAL');
+        // a first read opens the log, and closes the journal the copy ran in
+        this.db.exec('SELECT count(*) FROM sqlite_master');
       } catch (e) {
         failure ??= e;
       }

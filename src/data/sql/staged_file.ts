@@ -39,7 +39,7 @@ export class StagedFile {
 
   constructor(
     private readonly area: StagingArea,
-    livePath: string,
+    private readonly livePath: string,
     private readonly options: StagingOptions = {},
   ) {
     this.name = livePath + STAGED_SUFFIX;
@@ -102,6 +102,8 @@ export class StagedFile {
     } finally {
       source.close();
     }
+    // the copy is committed and the file back in log mode: the journal it ran in holds nothing
+    this.area.remove(this.livePath + '-journal');
     await this.options.pause?.('copiado');
     this.clearLeftovers();
     await this.options.pause?.('limpio');

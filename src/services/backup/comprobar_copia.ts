@@ -79,7 +79,9 @@ export async function comprobarCopia(staged: Engine, seedChecks?: (db: AppDataba
   try {
     let version = 0;
     try {
-      const check = (await staged.exec('PRAGMA integrity_check')).rows.map((r) => Object.values(r)[0]);
+      // the file's structure, page by page (its indexes are compared with their tables only by the
+      // full check, which with a small cache reads the file over and over)
+      const check = (await staged.exec('PRAGMA quick_check')).rows.map((r) => Object.values(r)[0]);
       if (check.length !== 1 || check[0] !== 'ok') ajena();
       version = Number((await staged.exec('PRAGMA user_version')).rows[0]?.user_version ?? 0);
       // a file of no tables of the shop's would be created anew by the opening: it is someone else's
