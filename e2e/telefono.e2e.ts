@@ -140,7 +140,7 @@ describe('a thumb reaches every control, and a quantity can be typed', () => {
       await campo.press('Enter');
     };
     await teclear('50');
-    expect(await carrito(page)).toEqual([['AGUA', '50']]);
+    await expect.poll(() => carrito(page)).toEqual([['AGUA', '50']]);
     expect(await totalVenta(page)).toBe('Q 150.00');
     await teclear('61');
     expect(await snackText(page, 'Stock máximo alcanzado')).toBe('Stock máximo alcanzado');
@@ -222,6 +222,54 @@ describe('names and photos keep their room', () => {
       expect(parte.height).toBeGreaterThan(0);
       expect(parte.bottom).toBeLessThanOrEqual(medidas.caja.bottom + 0.5);
     }
+    await context.close();
+  });
+});
+
+describe('nothing covers an action or an amount', () => {
+  const rect = (page: Page, selector: string) => top(page).locator(selector).last().evaluate((e) => e.getBoundingClientRect().toJSON() as DOMRect);
+  const overlap = (a: DOMRect, b: DOMRect) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+
+  it('the last sale line\'s subtotal scrolls clear of the floating buttons; a snack bar floats above "Guardar Venta" and lets its tap through', async () => {
+    const { context, page } = await app();
+    for (const n of ['UNO', 'DOS', 'TRES', 'CUATRO', 'CINCO']) await producto(page, n, 2, 9);
+    await abrirVentas(page);
+    for (const n of ['UNO', 'DOS', 'TRES', 'CUATRO', 'CINCO']) await pickProduct(page, 'Agregar producto', n);
+    await top(page).evaluate((e) => e.scrollTo(0, e.scrollHeight));
+    await page.waitForTimeout(200);
+    const subtotal = await rect(page, '[data-linea="CINCO"] [data-testid="subtotal"]');
+    for (const fab of ['button[aria-label="Escanear"]', 'button[aria-label="Agregar producto"]']) expect(overlap(subtotal, await rect(page, fab)), fab).toBe(false);
+
+    const linea = top(page).locator('[data-linea="CINCO"]');
+    await linea.getByRole('button', { name: 'Más' }).click();
+    await linea.getByRole('button', { name: 'Cantidad' }).click();
+    await linea.getByRole('textbox', { name: 'Cantidad' }).fill('10');
+    await linea.getByRole('textbox', { name: 'Cantidad' }).press('Enter');
+    await snackText(page, 'Stock máximo alcanzado');
+    const snack = await page.locator('#snack-bar-host .MuiSnackbarContent-root').evaluate((e) => e.getBoundingClientRect().toJSON() as DOMRect);
+    const barra = await rect(page, '[data-bottom-bar]');
+    expect(snack.bottom).toBeLessThanOrEqual(barra.top);
+    await top(page).getByRole('button', { name: 'Guardar Venta' }).click();
+    await dialogo(page).getByText('PAYMENT PROTOCOL', { exact: true }).waitFor();
+    await context.close();
+  });
+
+  it('the scan and add buttons keep their colour after a tap', async () => {
+    const { context, page } = await app();
+    await abrirVentas(page);
+    const fondo = (name: string) => top(page).getByRole('button', { name }).evaluate((e) => getComputedStyle(e).backgroundColor);
+    const antes = [await fondo('Escanear'), await fondo('Agregar producto')];
+    expect(antes).toEqual(['rgb(124, 77, 255)', 'rgb(0, 229, 255)']);
+    await top(page).getByRole('button', { name: 'Agregar producto' }).tap();
+    await picker(page).waitFor();
+    await atras(page);
+    await picker(page).waitFor({ state: 'detached' });
+    await top(page).getByRole('button', { name: 'Escanear' }).tap();
+    await page.waitForFunction(() => document.getElementById('app-navigator')!.dataset.stack!.split(' ').length === 3);
+    await atras(page);
+    await page.waitForFunction(() => document.getElementById('app-navigator')!.dataset.stack!.split(' ').length === 2);
+    await page.waitForTimeout(300);
+    expect([await fondo('Escanear'), await fondo('Agregar producto')]).toEqual(antes);
     await context.close();
   });
 });

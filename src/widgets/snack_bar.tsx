@@ -1,5 +1,7 @@
 // App-wide snack bars. They outlive the screen that shows them (a screen may close right after),
-// so they are drawn in a root of their own rather than inside any screen.
+// so they are drawn in a root of their own rather than inside any screen. A bar never covers a
+// screen's bottom action (an element marked `data-bottom-bar`): it floats above it; and it takes no
+// taps, so one meant for what lies under it still arrives.
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { useSyncExternalStore } from 'react';
@@ -59,7 +61,7 @@ function SnackBarHost() {
       autoHideDuration={current.durationMs}
       onClose={close}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={current.floating ? { bottom: { xs: current.bottom } } : { left: { xs: 0 }, right: { xs: 0 }, bottom: { xs: 0 } }}
+      sx={{ pointerEvents: 'none', ...(current.floating ? { bottom: { xs: current.bottom } } : { left: { xs: 0 }, right: { xs: 0 }, bottom: { xs: 0 } }) }}
     >
       <SnackbarContent
         role="status"
@@ -69,6 +71,7 @@ function SnackBarHost() {
           borderRadius: current.floating ? 1 : 0,
           backgroundColor: current.color ?? SNACK_DEFAULT,
           color: '#fff',
+          pointerEvents: 'none',
           // texts are shown as given: two blanks stay two
           '& .MuiSnackbarContent-message': { whiteSpace: 'pre-wrap' },
         }}
@@ -86,15 +89,35 @@ function ensureHost() {
   createRoot(el).render(<SnackBarHost />);
 }
 
+/** Marks a screen's bottom bar or bottom action: snack bars float above it while it is in view. */
+export const BOTTOM_BAR_ATTR = { 'data-bottom-bar': '' } as const;
+
+const GAP_ABOVE_BAR = 8;
+
+/** How far from the bottom edge the highest bottom action in view reaches (0 with none). */
+function bottomBarInset(): number {
+  if (typeof document === 'undefined') return 0;
+  let inset = 0;
+  for (const el of document.querySelectorAll('[data-bottom-bar]')) {
+    const r = el.getBoundingClientRect();
+    // one on a hidden screen has no box; one scrolled out of view covers nothing
+    if (r.height === 0 || r.top >= window.innerHeight) continue;
+    inset = Math.max(inset, window.innerHeight - r.top);
+  }
+  return Math.ceil(inset);
+}
+
 /** Shows a snack bar in place of the one showing now. */
 export function showSnackBar(request: SnackBarRequest): void {
   ensureHost();
+  const inset = bottomBarInset();
+  const bottom = Math.max(request.bottom ?? 24, inset > 0 ? inset + GAP_ABOVE_BAR : 0);
   shown = {
     message: request.message,
     color: request.color,
     durationMs: request.durationMs ?? DEFAULT_DURATION_MS,
-    floating: request.floating ?? false,
-    bottom: request.bottom ?? 24,
+    floating: (request.floating ?? false) || inset > 0,
+    bottom,
     key: nextKey++,
   };
   notify();

@@ -21,7 +21,7 @@ import { SearchField } from '../../widgets/search_field';
 import { PickerRow } from '../../widgets/picker_row';
 import { QuantityStepper } from '../../widgets/quantity_stepper';
 import { darkFieldSx } from '../../widgets/modern_input';
-import { showSnackBar, SNACK_RED } from '../../widgets/snack_bar';
+import { BOTTOM_BAR_ATTR, showSnackBar, SNACK_RED } from '../../widgets/snack_bar';
 import { GREEN, MODULE_ACCENT, PAGE_BG, RED, SHEET_BG } from '../../widgets/theme';
 import { useGuardedAction, useMounted } from '../../widgets/use_guarded_action';
 import { cambiarCantidad, guardarAjuste, type ItemAjuste } from './guardar_ajuste';
@@ -208,12 +208,12 @@ export function AjusteInventarioScreen({ db }: { db: AppDatabase }) {
           sx={darkFieldSx}
           slotProps={{ htmlInput: { 'aria-label': 'Motivo del ajuste' } }}
         />
-        <Button fullWidth variant="contained" disabled={busy} onClick={() => void guardar()} sx={{ py: 1.5, borderRadius: 3, fontWeight: 800, textTransform: 'none', backgroundColor: ACCENT, color: '#241a00' }}>
+        <Button {...BOTTOM_BAR_ATTR} fullWidth variant="contained" disabled={busy} onClick={() => void guardar()} sx={{ py: 1.5, borderRadius: 3, fontWeight: 800, textTransform: 'none', backgroundColor: ACCENT, color: '#241a00' }}>
           Guardar Ajustes
         </Button>
         <Box sx={{ height: 56 }} />
       </Box>
-      <Fab variant="extended" onClick={() => setPicking(true)} sx={{ position: 'fixed', right: 20, bottom: 24, gap: 1, textTransform: 'none', fontWeight: 700, backgroundColor: ACCENT, color: '#241a00' }}>
+      <Fab variant="extended" onClick={() => setPicking(true)} sx={{ position: 'fixed', right: 20, bottom: 24, gap: 1, textTransform: 'none', fontWeight: 700, backgroundColor: ACCENT, color: '#241a00', '&:hover': { backgroundColor: ACCENT } }}>
         <AddIcon />
         Agregar
       </Fab>

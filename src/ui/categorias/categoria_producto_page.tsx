@@ -190,7 +190,7 @@ export function CategoriaProductoPage({ db }: { db: AppDatabase }) {
           </Box>
         )}
       </Box>
-      <Fab aria-label="Nueva categoría" onClick={() => setForm(null)} sx={{ position: 'fixed', right: 20, bottom: 24, backgroundColor: CYAN, color: '#00222a' }}>
+      <Fab aria-label="Nueva categoría" onClick={() => setForm(null)} sx={{ position: 'fixed', right: 20, bottom: 24, backgroundColor: CYAN, color: '#00222a', '&:hover': { backgroundColor: CYAN } }}>
         <AddIcon />
       </Fab>
       {form !== undefined && <NameDialog key={form?.id ?? 'nueva'} db={db} categoria={form} onClose={() => setForm(undefined)} />}

@@ -125,7 +125,7 @@ export function ClientesPage({ db }: { db: AppDatabase }) {
         {body}
       </Box>
       {puedeCrear && (
-        <Fab aria-label="Nuevo cliente" onClick={() => setAbierto('nuevo')} sx={{ position: 'fixed', right: 20, bottom: 24, backgroundColor: ACCENT, color: '#00210e' }}>
+        <Fab aria-label="Nuevo cliente" onClick={() => setAbierto('nuevo')} sx={{ position: 'fixed', right: 20, bottom: 24, backgroundColor: ACCENT, color: '#00210e', '&:hover': { backgroundColor: ACCENT } }}>
           <AddIcon />
         </Fab>
       )}

@@ -32,7 +32,7 @@ import { GlowCircle } from '../../widgets/glow_circle';
 import { darkFieldSx } from '../../widgets/modern_input';
 import { GLASS_CARD, selectorCard } from '../../widgets/selector_card';
 import { QuantityStepper } from '../../widgets/quantity_stepper';
-import { showSnackBar } from '../../widgets/snack_bar';
+import { BOTTOM_BAR_ATTR, showSnackBar } from '../../widgets/snack_bar';
 import { CYAN, GREEN, MODULE_ACCENT, ORANGE, PAGE_BG, RED } from '../../widgets/theme';
 import { useGuardedAction } from '../../widgets/use_guarded_action';
 import { BarcodeScannerPage } from '../camara/barcode_scanner_page';
@@ -202,7 +202,8 @@ export function ComprasPage({ db }: { db: AppDatabase }) {
           NUEVA COMPRA
         </Typography>
       </Box>
-      <Box sx={{ flex: 1, px: ancho ? 6 : 2, pb: 24, display: 'flex', flexDirection: 'column', gap: 1.5, position: 'relative' }}>
+      {/* room under the last line for the floating buttons, so no subtotal stays under them */}
+      <Box sx={{ flex: 1, px: ancho ? 6 : 2, pb: `${(puedeGuardar ? (ancho ? 110 : 98) : 24) + 2 * fab + 12 + 16}px`, display: 'flex', flexDirection: 'column', gap: 1.5, position: 'relative' }}>
         <Box sx={{ ...GLASS_CARD, p: 2 }}>
           <Typography sx={{ fontSize: 13, opacity: 0.8 }}>Total compra</Typography>
           <Typography data-testid="total" sx={{ fontSize: ancho ? 40 : 32, fontWeight: 900 }}>
@@ -231,7 +232,7 @@ export function ComprasPage({ db }: { db: AppDatabase }) {
         </Box>
       </Box>
       {puedeGuardar && (
-        <Box sx={{ position: 'fixed', left: 0, right: 0, bottom: 0, p: 2, px: ancho ? 6 : 2, backgroundColor: `${PAGE_BG}ee` }}>
+        <Box {...BOTTOM_BAR_ATTR} sx={{ position: 'fixed', left: 0, right: 0, bottom: 0, p: 2, px: ancho ? 6 : 2, backgroundColor: `${PAGE_BG}ee` }}>
           <Button
             fullWidth
             variant="contained"
@@ -248,11 +249,11 @@ export function ComprasPage({ db }: { db: AppDatabase }) {
           aria-label="Escanear"
           disabled={estado.scannerAbierto}
           onClick={() => void estado.escanearProducto(mostrarScanner).catch(log)}
-          sx={{ width: fab, height: fab, backgroundColor: CYAN, color: '#001a1f' }}
+          sx={{ width: fab, height: fab, backgroundColor: CYAN, color: '#001a1f', '&:hover': { backgroundColor: CYAN } }}
         >
           <QrCodeScannerIcon />
         </Fab>
-        <Fab aria-label="Agregar producto" onClick={() => abrirHoja({ tipo: 'producto' })} sx={{ width: fab, height: fab, backgroundColor: ACCENT, color: '#fff' }}>
+        <Fab aria-label="Agregar producto" onClick={() => abrirHoja({ tipo: 'producto' })} sx={{ width: fab, height: fab, backgroundColor: ACCENT, color: '#fff', '&:hover': { backgroundColor: ACCENT } }}>
           <AddIcon />
         </Fab>
       </Box>

@@ -16,7 +16,7 @@ import { useBackLayer, useNavigator } from '../../navigation/navigator_view';
 import type { PrinterChooser, PrinterDevice } from '../../platform/printer_link/printer_link';
 import { PrinterService } from '../../services/printing/printer_service';
 import { BackHeader } from '../../widgets/back_header';
-import { SNACK_GREEN, SNACK_RED, showSnackBar } from '../../widgets/snack_bar';
+import { BOTTOM_BAR_ATTR, SNACK_GREEN, SNACK_RED, showSnackBar } from '../../widgets/snack_bar';
 import { useMounted } from '../../widgets/use_guarded_action';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { CYAN, GREEN, PAGE_BG_DEEP, RED } from '../../widgets/theme';
@@ -189,7 +189,7 @@ export function PrinterPage() {
         )}
       </Box>
       {saved !== null && (
-        <Box sx={{ position: 'fixed', left: 0, right: 0, bottom: 0, p: 2, backgroundColor: `${PAGE_BG_DEEP}ee` }}>
+        <Box {...BOTTOM_BAR_ATTR} sx={{ position: 'fixed', left: 0, right: 0, bottom: 0, p: 2, backgroundColor: `${PAGE_BG_DEEP}ee` }}>
           <Button fullWidth variant="contained" onClick={() => void disconnect()} sx={{ py: 1.5, borderRadius: 3, fontWeight: 800, backgroundColor: RED }}>
             DISCONNECT
           </Button>

@@ -156,7 +156,7 @@ export function EmpresasPage({ db }: { db: AppDatabase }) {
           )}
         </LoadedList>
       </Box>
-      <Fab variant="extended" onClick={() => openForm()} sx={{ position: 'fixed', right: 20, bottom: 24, gap: 1, textTransform: 'none', fontWeight: 700, backgroundColor: CYAN, color: '#00222a' }}>
+      <Fab variant="extended" onClick={() => openForm()} sx={{ position: 'fixed', right: 20, bottom: 24, gap: 1, textTransform: 'none', fontWeight: 700, backgroundColor: CYAN, color: '#00222a', '&:hover': { backgroundColor: CYAN } }}>
         <AddIcon />
         Nueva
       </Fab>

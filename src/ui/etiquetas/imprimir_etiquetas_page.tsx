@@ -37,7 +37,7 @@ import { EtiquetaPrinterService } from '../../services/printing/etiqueta_printer
 import { BackHeader } from '../../widgets/back_header';
 import { GlowCircle } from '../../widgets/glow_circle';
 import { darkFieldSx } from '../../widgets/modern_input';
-import { SNACK_GREEN, SNACK_RED, showSnackBar } from '../../widgets/snack_bar';
+import { BOTTOM_BAR_ATTR, SNACK_GREEN, SNACK_RED, showSnackBar } from '../../widgets/snack_bar';
 import { CYAN, DIM_TEXT, MODULE_ACCENT, PAGE_BG_DEEP, PANEL_BG, SHEET_BG } from '../../widgets/theme';
 import { useMounted } from '../../widgets/use_guarded_action';
 import { agregarProducto, decrementar, type Cambio, editarCantidad, eliminar, incrementar, totalEtiquetas, type Cola } from './cola_etiquetas';
@@ -502,7 +502,7 @@ export function ImprimirEtiquetasPage({ db }: { db: AppDatabase }) {
             </Box>
           )}
         </Box>
-        <Box sx={{ position: 'fixed', left: 0, right: 0, bottom: 0, p: 1.5, backgroundColor: `${PAGE_BG_DEEP}ee`, zIndex: 2 }}>
+        <Box {...BOTTOM_BAR_ATTR} sx={{ position: 'fixed', left: 0, right: 0, bottom: 0, p: 1.5, backgroundColor: `${PAGE_BG_DEEP}ee`, zIndex: 2 }}>
           <Button
             fullWidth
             variant="contained"

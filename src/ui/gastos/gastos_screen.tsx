@@ -186,7 +186,7 @@ export function GastosScreen({ db }: { db: AppDatabase }) {
         )}
       </Box>
       {puedeCrear && (
-        <Fab aria-label="Nuevo gasto" onClick={() => setAbierto('nuevo')} sx={{ position: 'fixed', right: 20, bottom: 24, backgroundColor: ACCENT, color: '#2b0000' }}>
+        <Fab aria-label="Nuevo gasto" onClick={() => setAbierto('nuevo')} sx={{ position: 'fixed', right: 20, bottom: 24, backgroundColor: ACCENT, color: '#2b0000', '&:hover': { backgroundColor: ACCENT } }}>
           <AddIcon />
         </Fab>
       )}

@@ -23,7 +23,7 @@ import { guardarPago } from '../../services/pagos_proveedor/guardar_pago';
 import { BackHeader } from '../../widgets/back_header';
 import { BottomSheet } from '../../widgets/bottom_sheet';
 import { darkFieldSx } from '../../widgets/modern_input';
-import { showSnackBar, SNACK_GREEN, SNACK_RED } from '../../widgets/snack_bar';
+import { BOTTOM_BAR_ATTR, showSnackBar, SNACK_GREEN, SNACK_RED } from '../../widgets/snack_bar';
 import { DIM_TEXT, MODULE_ACCENT, PAGE_BG, PANEL_BG } from '../../widgets/theme';
 import { useGuardedAction, useMounted } from '../../widgets/use_guarded_action';
 import { useWatched } from '../../widgets/use_watched';
@@ -158,7 +158,7 @@ export function PagosProveedoresPage({ db }: { db: AppDatabase }) {
         />
       </Box>
       <Box sx={{ p: 2, pb: 3 }}>
-        <Button fullWidth variant="contained" disabled={busy} onClick={() => void registrar()} sx={{ py: 1.75, borderRadius: 3, fontWeight: 800, textTransform: 'none', backgroundColor: ACCENT, color: '#241000' }}>
+        <Button {...BOTTOM_BAR_ATTR} fullWidth variant="contained" disabled={busy} onClick={() => void registrar()} sx={{ py: 1.75, borderRadius: 3, fontWeight: 800, textTransform: 'none', backgroundColor: ACCENT, color: '#241000' }}>
           Registrar Pago
         </Button>
       </Box>

@@ -264,7 +264,7 @@ export function ProductosPage({ db }: { db: AppDatabase }) {
         )}
       </Box>
       {PermissionService.tiene('crear_productos') && (
-        <Fab aria-label="Nuevo producto" onClick={() => void _openForm(null).catch((e: unknown) => console.error(e))} sx={{ position: 'fixed', right: 20, bottom: 24, backgroundColor: CYAN, color: '#00222a' }}>
+        <Fab aria-label="Nuevo producto" onClick={() => void _openForm(null).catch((e: unknown) => console.error(e))} sx={{ position: 'fixed', right: 20, bottom: 24, backgroundColor: CYAN, color: '#00222a', '&:hover': { backgroundColor: CYAN } }}>
           <AddIcon />
         </Fab>
       )}

@@ -136,7 +136,7 @@ export function ProveedoresPage({ db }: { db: AppDatabase }) {
         <Fab
           variant="extended"
           onClick={() => setAbierto('nuevo')}
-          sx={{ position: 'fixed', right: 20, bottom: 24, gap: 1, textTransform: 'none', fontWeight: 700, backgroundColor: ACCENT, color: '#241000' }}
+          sx={{ position: 'fixed', right: 20, bottom: 24, gap: 1, textTransform: 'none', fontWeight: 700, backgroundColor: ACCENT, color: '#241000', '&:hover': { backgroundColor: ACCENT } }}
         >
           <AddIcon />
           Nuevo

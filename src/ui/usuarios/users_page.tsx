@@ -154,7 +154,7 @@ export function UsersPage({ db }: { db: AppDatabase }) {
         </LoadedList>
       </Box>
       {canCreate && (
-        <Fab aria-label="Nuevo usuario" onClick={() => void openForm()} sx={{ position: 'fixed', right: 20, bottom: 24, backgroundColor: VIOLET, color: '#fff' }}>
+        <Fab aria-label="Nuevo usuario" onClick={() => void openForm()} sx={{ position: 'fixed', right: 20, bottom: 24, backgroundColor: VIOLET, color: '#fff', '&:hover': { backgroundColor: VIOLET } }}>
           <AddIcon />
         </Fab>
       )}

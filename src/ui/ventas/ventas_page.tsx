@@ -33,7 +33,7 @@ import { ImagenProducto } from '../../widgets/imagen_producto';
 import { GLASS_CARD, selectorCard } from '../../widgets/selector_card';
 import { QuantityStepper } from '../../widgets/quantity_stepper';
 import { darkFieldSx } from '../../widgets/modern_input';
-import { showSnackBar } from '../../widgets/snack_bar';
+import { BOTTOM_BAR_ATTR, showSnackBar } from '../../widgets/snack_bar';
 import { MODULE_ACCENT, PAGE_BG, RED, VIOLET } from '../../widgets/theme';
 import { useWatched } from '../../widgets/use_watched';
 import { BarcodeScannerPage } from '../camara/barcode_scanner_page';
@@ -170,7 +170,8 @@ export function VentasPage({ db }: { db: AppDatabase }) {
           <CircularProgress sx={{ color: ACCENT }} />
         </Box>
       ) : (
-        <Box sx={{ flex: 1, px: ancho ? 6 : 2, pb: 20, display: 'flex', flexDirection: 'column', gap: 1.5, position: 'relative' }}>
+        // room under the last line for the floating buttons, so no subtotal stays under them
+        <Box sx={{ flex: 1, px: ancho ? 6 : 2, pb: `${(puedeGuardar ? 96 : 24) + 2 * 56 + 12 + 16}px`, display: 'flex', flexDirection: 'column', gap: 1.5, position: 'relative' }}>
           <Box sx={{ ...GLASS_CARD, p: 2, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
             <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
               <Box sx={{ px: 1, py: 0.25, borderRadius: 2, fontSize: 11, fontWeight: 800, color: ACCENT, border: `1px solid ${ACCENT}` }}>VENTA ACTIVA</Box>
@@ -201,7 +202,7 @@ export function VentasPage({ db }: { db: AppDatabase }) {
         </Box>
       )}
       {puedeGuardar && (
-        <Box sx={{ position: 'fixed', left: 0, right: 0, bottom: 0, p: 2, px: ancho ? 6 : 2 }}>
+        <Box {...BOTTOM_BAR_ATTR} sx={{ position: 'fixed', left: 0, right: 0, bottom: 0, p: 2, px: ancho ? 6 : 2 }}>
           <Button
             fullWidth
             variant="contained"
@@ -216,10 +217,10 @@ export function VentasPage({ db }: { db: AppDatabase }) {
         </Box>
       )}
       <Box sx={{ position: 'fixed', right: 20, bottom: puedeGuardar ? 96 : 24, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <Fab aria-label="Escanear" disabled={venta.scannerAbierto} onClick={() => void venta._abrirScanner(mostrarScanner)} sx={{ backgroundColor: VIOLET, color: '#fff' }}>
+        <Fab aria-label="Escanear" disabled={venta.scannerAbierto} onClick={() => void venta._abrirScanner(mostrarScanner)} sx={{ backgroundColor: VIOLET, color: '#fff', '&:hover': { backgroundColor: VIOLET } }}>
           <QrCodeScannerIcon />
         </Fab>
-        <Fab aria-label="Agregar producto" onClick={() => setBuscando(true)} sx={{ backgroundColor: ACCENT, color: '#001a1f' }}>
+        <Fab aria-label="Agregar producto" onClick={() => setBuscando(true)} sx={{ backgroundColor: ACCENT, color: '#001a1f', '&:hover': { backgroundColor: ACCENT } }}>
           <AddIcon />
         </Fab>
       </Box>
