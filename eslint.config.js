@@ -45,6 +45,21 @@ export default [
     },
   },
   {
+    // A dialog or a calendar opened by a screen holds its own history entry, so back closes it first.
+    files: ['src/ui/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: '@mui/material/Dialog', message: 'Use AppDialog (widgets/app_dialog): the back action must close the dialog, not the screen.' },
+            { name: '@mui/x-date-pickers/MobileDatePicker', message: 'Use AppDatePicker (widgets/app_date_picker): the back action must close the calendar, not the screen.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Only the app holds React components; the tests' own use* helpers are not hooks.
     files: ['src/**/*.{ts,tsx}'],
     rules: {

@@ -181,7 +181,7 @@ export function AjusteInventarioScreen({ db }: { db: AppDatabase }) {
               >
                 <Thumb path={item.producto.imagenPath} size={70} />
                 <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5, alignItems: 'flex-start' }}>
-                  <Typography noWrap sx={{ fontWeight: 700, maxWidth: '100%' }}>
+                  <Typography sx={{ fontWeight: 700, maxWidth: '100%', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}>
                     {item.producto.nombre}
                   </Typography>
                   <Typography sx={{ fontSize: 13 }}>{`Cantidad: ${item.cantidad}`}</Typography>
@@ -195,7 +195,7 @@ export function AjusteInventarioScreen({ db }: { db: AppDatabase }) {
           </Box>
         )}
       </Box>
-      <Box sx={{ position: 'sticky', bottom: 0, p: 2, pb: 3, backgroundColor: SHEET_BG, borderTopLeftRadius: 24, borderTopRightRadius: 24, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box {...BOTTOM_BAR_ATTR} sx={{ position: 'sticky', bottom: 0, p: 2, pb: 3, backgroundColor: SHEET_BG, borderTopLeftRadius: 24, borderTopRightRadius: 24, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <Box sx={{ display: 'flex', gap: 1, p: 0.5, borderRadius: 3.5, backgroundColor: 'rgba(255,255,255,0.06)' }}>
           {segment('Ingreso', esEntrada, ACCENT, () => setEsEntrada(true))}
           {segment('Egreso', !esEntrada, RED, () => setEsEntrada(false))}
@@ -208,7 +208,7 @@ export function AjusteInventarioScreen({ db }: { db: AppDatabase }) {
           sx={darkFieldSx}
           slotProps={{ htmlInput: { 'aria-label': 'Motivo del ajuste' } }}
         />
-        <Button {...BOTTOM_BAR_ATTR} fullWidth variant="contained" disabled={busy} onClick={() => void guardar()} sx={{ py: 1.5, borderRadius: 3, fontWeight: 800, textTransform: 'none', backgroundColor: ACCENT, color: '#241a00' }}>
+        <Button fullWidth variant="contained" disabled={busy} onClick={() => void guardar()} sx={{ py: 1.5, borderRadius: 3, fontWeight: 800, textTransform: 'none', backgroundColor: ACCENT, color: '#241a00' }}>
           Guardar Ajustes
         </Button>
         <Box sx={{ height: 56 }} />

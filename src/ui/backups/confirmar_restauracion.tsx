@@ -1,7 +1,7 @@
 // The restore's question as a dialog, asked by a promise the restore awaits: "Restaurar" goes on,
 // "Cancelar" (or leaving the screen) drops the checked copy.
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
+import { AppDialog } from '../../widgets/app_dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -29,7 +29,7 @@ export function usePreguntaRestauracion(): { dialogo: ReactNode; preguntar: (cop
     [],
   );
   const dialogo = pregunta && (
-    <Dialog
+    <AppDialog
       open
       onClose={() => pregunta.responder(false)}
       slotProps={{ paper: { sx: { backgroundColor: `${SHEET_BG}f2`, color: '#fff', borderRadius: 4, minWidth: 300 } } }}
@@ -49,7 +49,7 @@ export function usePreguntaRestauracion(): { dialogo: ReactNode; preguntar: (cop
           Restaurar
         </Button>
       </DialogActions>
-    </Dialog>
+    </AppDialog>
   );
   return { dialogo, preguntar };
 }
