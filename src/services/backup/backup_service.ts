@@ -341,25 +341,32 @@ export class BackupService {
       const dbEntry = databaseEntry(cd);
       await checkDatabaseHeader(blob, cd, dbEntry);
       const photos = photoEntries(cd);
-      // every photo is whole before anything is written
       const photoBytes = photos.reduce((n, e) => n + e.size, 0);
-      let verified = 0;
-      for (const entry of photos) {
-        await verifyEntry(blob, cd, entry, MENSAJES.extraccion);
-        verified += entry.size;
-        report(0.05 + 0.05 * (verified / Math.max(1, photoBytes)));
-      }
-      console.log('✓ Backup válido');
       report(0.1);
 
       const faltan = await faltanMb(deps.files, dbEntry.size, photoBytes);
       if (faltan > 0) throw new RestoreError(sinEspacio(faltan));
 
+      // Every photo is checked whole before anything of the shop is written; meanwhile the database
+      // is written beside the shop's (a photo that fails drops it).
       console.log('Extrayendo backup...');
       report(0.3);
       engine = await deps.engine();
-      await BackupService.stage(engine, blob, cd, dbEntry, deps.files, photoBytes, (f) => report(0.3 + 0.3 * f));
-      staged = true;
+      const live = engine;
+      let next = 0;
+      const verifying = Promise.all(
+        // a few at a time: each read of the archive waits some milliseconds
+        Array.from({ length: Math.min(WRITERS, photos.length) }, async () => {
+          while (next < photos.length) await verifyEntry(blob, cd, photos[next++]!, MENSAJES.extraccion);
+        }),
+      );
+      const staging = BackupService.stage(live, blob, cd, dbEntry, deps.files, photoBytes, (f) => report(0.3 + 0.3 * f)).then(() => {
+        staged = true;
+      });
+      const [checked, written] = await Promise.allSettled([verifying, staging]);
+      if (checked.status === 'rejected') throw checked.reason;
+      if (written.status === 'rejected') throw written.reason;
+      console.log('✓ Backup válido');
       report(0.6);
 
       console.log('Abriendo base restaurada...');
@@ -476,7 +483,28 @@ export class BackupService {
     const writeOne = async (entry: ZipEntry) => {
       const writer = await files.openWriter(`${docs}/${entry.name}`);
       try {
-        await streamEntry(blob, cd, entry, (c) => writer.write(c), { tooBig: MENSAJES.extraccion, broken: MENSAJES.extraccion });
+        // a photo goes to its file in one write (each write waits), a large file block by block
+        let parts: Uint8Array[] = [];
+        let queued = 0;
+        const flush = async () => {
+          if (queued === 0) return;
+          const block = joinBytes(parts);
+          parts = [];
+          queued = 0;
+          await writer.write(block);
+        };
+        await streamEntry(
+          blob,
+          cd,
+          entry,
+          async (c) => {
+            parts.push(c);
+            queued += c.length;
+            if (queued >= BLOCK) await flush();
+          },
+          { tooBig: MENSAJES.extraccion, broken: MENSAJES.extraccion },
+        );
+        await flush();
         await writer.close();
       } catch (e) {
         await writer.abort().catch(() => undefined);

@@ -159,23 +159,43 @@ export function photoEntries(cd: CentralDirectory): ZipEntry[] {
   return cd.entries.filter((e) => !e.isFolder && !e.isSpecial && e.name.startsWith(prefix) && e.name.slice(prefix.length).split('/').every(isPhotoName));
 }
 
-const CRC_TABLE = (() => {
-  const t = new Uint32Array(256);
+// Eight tables: eight bytes a step (every photo is checked twice, so this matters).
+const CRC_TABLES = (() => {
+  const t = new Uint32Array(256 * 8);
   for (let n = 0; n < 256; n++) {
     let c = n;
     for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
     t[n] = c >>> 0;
   }
+  for (let n = 0; n < 256; n++) {
+    for (let k = 1; k < 8; k++) t[k * 256 + n] = (t[(k - 1) * 256 + n]! >>> 8) ^ t[t[(k - 1) * 256 + n]! & 0xff]!;
+  }
   return t;
 })();
 
-function crcUpdate(crc: number, bytes: Uint8Array): number {
-  let c = crc ^ 0xffffffff;
-  for (let i = 0; i < bytes.length; i++) c = CRC_TABLE[(c ^ bytes[i]!) & 0xff]! ^ (c >>> 8);
+export function crcUpdate(crc: number, bytes: Uint8Array): number {
+  const t = CRC_TABLES;
+  let c = (crc ^ 0xffffffff) >>> 0;
+  let i = 0;
+  const n = bytes.length;
+  for (; i + 8 <= n; i += 8) {
+    const a = (c ^ (bytes[i]! | (bytes[i + 1]! << 8) | (bytes[i + 2]! << 16) | (bytes[i + 3]! << 24))) >>> 0;
+    c =
+      t[7 * 256 + (a & 0xff)]! ^
+      t[6 * 256 + ((a >>> 8) & 0xff)]! ^
+      t[5 * 256 + ((a >>> 16) & 0xff)]! ^
+      t[4 * 256 + (a >>> 24)]! ^
+      t[3 * 256 + bytes[i + 4]!]! ^
+      t[2 * 256 + bytes[i + 5]!]! ^
+      t[256 + bytes[i + 6]!]! ^
+      t[bytes[i + 7]!]!;
+  }
+  for (; i < n; i++) c = t[(c ^ bytes[i]!) & 0xff]! ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }
 
 const READ_BLOCK = 1024 * 1024;
+const dataStarts = new WeakMap<ZipEntry, number>();
 // small enough that one push cannot inflate into more than a few tens of MB
 const INFLATE_STEP = 32 * 1024;
 
@@ -193,9 +213,14 @@ export async function streamEntry(
   /** Compressed bytes per inflate step (what one step can inflate to is bounded by it). */
   step = INFLATE_STEP,
 ): Promise<void> {
-  const local = await slice(blob, entry.localOffset, entry.localOffset + 30).catch(() => refuse(messages.broken));
-  if (local.getUint32(0, true) !== LOCAL) refuse(messages.broken);
-  const start = entry.localOffset + 30 + local.getUint16(26, true) + local.getUint16(28, true);
+  let start = dataStarts.get(entry);
+  if (start === undefined) {
+    const local = await slice(blob, entry.localOffset, entry.localOffset + 30).catch(() => refuse(messages.broken));
+    if (local.getUint32(0, true) !== LOCAL) refuse(messages.broken);
+    start = entry.localOffset + 30 + local.getUint16(26, true) + local.getUint16(28, true);
+    // read once: a photo is streamed twice (checked, then written)
+    dataStarts.set(entry, start);
+  }
   const end = start + entry.compressedSize;
   if (end > cd.offset || end > blob.size) refuse(messages.broken);
   if (entry.method === 0 && entry.compressedSize !== entry.size) refuse(messages.broken);
