@@ -191,6 +191,41 @@ describe('home screen', () => {
   });
 });
 
+describe('the search warm-up', () => {
+  /** Counts the warm-up's reads of the name index that reach the engine from now on. */
+  const contarPasos = (page: Page) =>
+    page.evaluate(() => {
+      const w = window as unknown as { __e2e: { engine: { exec(sql: string, p?: unknown[]): Promise<unknown> } }; __pasos: number };
+      const engine = w.__e2e.engine;
+      const exec = engine.exec.bind(engine);
+      w.__pasos = 0;
+      engine.exec = (sql, p) => {
+        if (sql.includes('ORDER BY nombre, id LIMIT 1 OFFSET')) w.__pasos++;
+        return exec(sql, p);
+      };
+    });
+  const pasos = (page: Page) => page.evaluate(() => (window as unknown as { __pasos: number }).__pasos);
+
+  it('reads the search indexes in steps while home sits idle, and stops at the first tap', async () => {
+    const { context, page } = await freshApp();
+    await sql(
+      page,
+      "WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 60000) INSERT INTO productos (nombre, precio_compra, precio_venta, stock, empresa_id, search_index) SELECT 'PRODUCTO ' || i, 1, 2, 5, 1, 'producto ' || i FROM n",
+    );
+    await contarPasos(page);
+    await typeLogin(page, ADMIN.email, ADMIN.password);
+    await waitRoute(page, '/home');
+    await page.waitForFunction(() => (window as unknown as { __pasos: number }).__pasos >= 2, undefined, { timeout: 15_000 });
+    await page.getByTestId('sesion-nombre').click();
+    // a step already sent may still finish
+    const alTocar = (await pasos(page)) + 1;
+    await page.waitForTimeout(1500);
+    expect(await pasos(page)).toBeLessThanOrEqual(alTocar);
+    expect(await pasos(page)).toBeLessThan(40);
+    await context.close();
+  });
+});
+
 describe('logout and the guard', () => {
   it('logout leaves "/login" alone and the back button does not return to home', async () => {
     const { context, page } = await freshApp();

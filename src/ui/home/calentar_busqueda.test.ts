@@ -58,6 +58,17 @@ describe('calentarBusqueda', () => {
     expect(dao.llamadas).toHaveLength(despues);
   });
 
+  it('goes on from where it was left, telling where each step ends and null at the end', async () => {
+    const { reposo, correr } = reposoManual();
+    const dao = daoDe(4);
+    const avances: (PasoCalentar | null)[] = [];
+    dao.llamadas.push(null, { fase: 'trigramas', id: 1 });
+    calentarBusqueda(dao, reposo, { fase: 'trigramas', id: 2 }, (s) => avances.push(s));
+    for (let i = 0; i < 4; i++) await correr();
+    expect(dao.llamadas.slice(2)).toEqual([{ fase: 'trigramas', id: 2 }, { fase: 'trigramas', id: 3 }]);
+    expect(avances).toEqual([{ fase: 'trigramas', id: 3 }, null]);
+  });
+
   it('a failing step ends it quietly', async () => {
     const { reposo, cola, correr } = reposoManual();
     const dao = daoDe(100, 1);

@@ -8,10 +8,15 @@ export interface Reposo {
   pedir(fn: () => void): () => void;
 }
 
-/** Starts the warm-up; gives what stops it. A failing step ends it quietly. */
+/**
+ * Starts the warm-up from `desde` (the start when null); gives what stops it. `alAvanzar` hears
+ * where each step left it, null once the index has been read. A failing step ends it quietly.
+ */
 export function calentarBusqueda(
   dao: { calentarBusqueda(desde: PasoCalentar | null): Promise<PasoCalentar | null> },
   reposo: Reposo,
+  desde: PasoCalentar | null = null,
+  alAvanzar: (siguiente: PasoCalentar | null) => void = () => {},
 ): () => void {
   let parado = false;
   let cancelar: (() => void) | null = null;
@@ -21,13 +26,14 @@ export function calentarBusqueda(
       if (parado) return;
       dao.calentarBusqueda(desde).then(
         (siguiente) => {
+          alAvanzar(siguiente);
           if (siguiente !== null && !parado) paso(siguiente);
         },
-        () => {},
+        () => alAvanzar(null),
       );
     });
   };
-  paso(null);
+  paso(desde);
   return () => {
     parado = true;
     cancelar?.();
@@ -35,15 +41,16 @@ export function calentarBusqueda(
   };
 }
 
+// The run's warm-up: where it stands, and whether it is over (read to the end, or the user acted).
 let hecho = false;
+let hasta: PasoCalentar | null = null;
 
 /**
- * The warm-up of the run, in the browser: idle callbacks, stopped by the first tap, key or
- * scroll. It runs once a run; leaving the home screen stops it too.
+ * The warm-up of the run, in the browser: idle callbacks, ended for the run by the first tap, key
+ * or scroll. What it gives pauses it (another screen on top); called again, it goes on from there.
  */
 export function calentarBusquedaEnReposo(dao: Parameters<typeof calentarBusqueda>[0]): () => void {
   if (hecho || typeof window === 'undefined') return () => {};
-  hecho = true;
   const reposo: Reposo = {
     pedir: (fn) => {
       if (typeof window.requestIdleCallback === 'function') {
@@ -54,13 +61,19 @@ export function calentarBusquedaEnReposo(dao: Parameters<typeof calentarBusqueda
       return () => window.clearTimeout(id);
     },
   };
-  const parar = calentarBusqueda(dao, reposo);
+  const parar = calentarBusqueda(dao, reposo, hasta, (siguiente) => {
+    if (siguiente === null) hecho = true;
+    else hasta = siguiente;
+  });
   const eventos = ['pointerdown', 'keydown', 'wheel', 'touchstart'] as const;
-  const alActuar = () => fin();
-  function fin() {
+  const alActuar = () => {
+    hecho = true;
+    pausa();
+  };
+  function pausa() {
     parar();
     for (const e of eventos) window.removeEventListener(e, alActuar, true);
   }
   for (const e of eventos) window.addEventListener(e, alActuar, { capture: true, passive: true });
-  return fin;
+  return pausa;
 }

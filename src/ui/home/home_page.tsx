@@ -6,7 +6,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useEffect, type ReactElement } from 'react';
 import type { AppDatabase } from '../../data/database/app_database';
-import { useNavigator } from '../../navigation/navigator_view';
+import { useIsCurrentRoute, useNavigator } from '../../navigation/navigator_view';
 import { sesionEmail, sesionNombre } from '../../services/auth/session';
 import { GlowCircle } from '../../widgets/glow_circle';
 import { useGridColumns } from '../../widgets/use_grid_columns';
@@ -73,8 +73,10 @@ export function HomePage({ db }: { db: AppDatabase }) {
   const { ref: gridRef, columns } = useGridColumns(220, 18);
 
   const tiles = homeTiles(db, navigator);
-  // the first product search after a start should find the search index already read
-  useEffect(() => calentarBusquedaEnReposo(db.productosDao), [db]);
+  // the first product search after a start should find the search index already read; another
+  // screen on top ends it, as a tap does
+  const actual = useIsCurrentRoute();
+  useEffect(() => (actual ? calentarBusquedaEnReposo(db.productosDao) : undefined), [db, actual]);
 
   return (
     <Box sx={{ position: 'relative', minHeight: '100dvh', backgroundColor: PAGE_BG, color: '#fff', overflow: 'hidden' }}>
