@@ -80,6 +80,34 @@ describe('the back action closes only what is on top', () => {
     await context.close();
   });
 
+  it('while the payment dialog shows "GUARDANDO..." back does nothing; afterwards its entry is still its own', async () => {
+    const { context, page } = await app();
+    await producto(page, 'COCA', 10, 5);
+    await abrirVentas(page);
+    await pickProduct(page, 'Agregar producto', 'COCA');
+    await abrirCobro(page);
+    // the state the dialog is in while the sale is being stored
+    const guardando = (si: boolean) =>
+      page.evaluate((v) => {
+        const venta = window.__e2eVenta as unknown as { procesando: boolean; cambio_(): void };
+        venta.procesando = v;
+        venta.cambio_();
+      }, si);
+    await guardando(true);
+    await dialogo(page).getByText('GUARDANDO...').waitFor();
+    await atras(page);
+    await page.waitForTimeout(1500);
+    expect(await dialogo(page).getByText('GUARDANDO...').isVisible()).toBe(true);
+    expect(await stack(page)).toBe('/home ·');
+    await guardando(false);
+    await atras(page);
+    await dialogo(page).waitFor({ state: 'detached' });
+    expect(await carrito(page)).toEqual([['COCA', '1']]);
+    await atras(page);
+    await waitRoute(page, '/home');
+    await context.close();
+  });
+
   it('the purchase screen: back closes the supplier sheet and keeps the lines; with nothing open back leaves the screen', async () => {
     const { context, page } = await app();
     await producto(page, 'ARROZ', 8, 3);
