@@ -1,8 +1,9 @@
-// Cold start of the production build (what `npm start` serves), from navigation start to the login
-// form drawn: a first load in a new profile, and a relaunch of the same profile (the service worker's
-// cache and the database already there), as an installed app starts; each at full speed and on a CPU
-// slowed ×4 (a phone's). Then a large shop's first opening after an update, which builds the search
-// objects the new build adds, against a plain relaunch of the same file.
+// The size of the script index.html loads, and the cold start of the production build (what
+// `npm start` serves), from navigation start to the login form drawn: a first load in a new profile,
+// and a relaunch of the same profile (the service worker's cache and the database already there), as
+// an installed app starts; each at full speed and on a CPU slowed ×4 (a phone's). Then a large shop's
+// first opening after an update, which builds the search objects the new build adds, against a plain
+// relaunch of the same file.
 // BENCH_RUNS (15), BENCH_CPU_RATES ("1,4"), BENCH_PRODUCTS (100000) and BENCH_SALE_LINES (300000)
 // change the sizes; BENCH_UPDATE=0 leaves out the large shop.
 import { readFile, stat } from 'node:fs/promises';
