@@ -1,6 +1,6 @@
-// The script the page loads: small, so that even a slow phone runs it at once. It asks for the
-// single-tab lock, starts the database worker and, once the lock is held, the opening of the file;
-// the toolkit, the data layer and the screens load meanwhile, and take over when both are ready.
+// The script the page loads: small, so that even a slow phone runs it at once. It starts the
+// database worker, asks for the single-tab lock and, once it is held, starts the opening of the
+// file; the toolkit, the data layer and the screens load and compile meanwhile, and take over.
 import '@fontsource/roboto/latin-300.css';
 import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-500.css';
@@ -14,7 +14,7 @@ import { defaultEngineOpener, prepareDefaultEngine } from './data/database/defau
 setAppState('starting');
 void askPersistentStorage();
 // The lock comes before the worker touches the pool (a second opener would break it); the worker
-// starts and compiles the engine while the page waits for it.
+// starts and compiles the engine meanwhile.
 const { rest, lockHeld } = firstSteps({
   prepareEngine: prepareDefaultEngine,
   loadRest: () => import('./app/boot'),

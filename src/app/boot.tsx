@@ -30,7 +30,7 @@ export function boot(lockHeld: Promise<boolean>): void {
     );
 
   async function start() {
-    show(<StartScreen />);
+    // until the toolkit has something else to draw, the page's own progress ring shows
     if (!(await lockHeld)) {
       setAppState('locked');
       show(<AlreadyOpenScreen />);

@@ -27,25 +27,25 @@ function run(open: () => Promise<unknown> = async () => 'abierto') {
 }
 
 describe('the first script', () => {
-  it('starts the worker and asks for the rest before the lock answers, and opens the file only once it is held', async () => {
+  it('starts the worker and asks for the lock first; once it is held, opens the file, then loads the rest', async () => {
     const { calls, lock, rest, out } = run();
-    expect(calls).toEqual(['prepare', 'loadRest', 'takeLock']);
+    expect(calls).toEqual(['prepare', 'takeLock']);
     await tick();
-    expect(calls).not.toContain('open');
+    expect(calls).toEqual(['prepare', 'takeLock']);
     lock.resolve(true);
     await expect(out.lockHeld).resolves.toBe(true);
     await tick();
-    expect(calls).toEqual(['prepare', 'loadRest', 'takeLock', 'open']);
+    expect(calls).toEqual(['prepare', 'takeLock', 'open', 'loadRest']);
     rest.resolve('app');
     await expect(out.rest).resolves.toBe('app');
   });
 
-  it('never opens the file while another tab holds the lock', async () => {
+  it('never opens the file while another tab holds the lock; the rest still loads, to say so', async () => {
     const { calls, lock, out } = run();
     lock.resolve(false);
     await expect(out.lockHeld).resolves.toBe(false);
     await tick();
-    expect(calls).not.toContain('open');
+    expect(calls).toEqual(['prepare', 'takeLock', 'loadRest']);
   });
 
   it('hands a lock that fails, and leaves an opening that fails, to the rest', async () => {
@@ -53,12 +53,12 @@ describe('the first script', () => {
     failing.lock.reject(new Error('sin Web Locks'));
     await expect(failing.out.lockHeld).rejects.toThrow('sin Web Locks');
     await tick();
-    expect(failing.calls).not.toContain('open');
+    expect(failing.calls).toEqual(['prepare', 'takeLock', 'loadRest']);
 
     // nothing unhandled: the rest's first query meets the same failure
     const opening = run(() => Promise.reject(new Error('sin OPFS')));
     opening.lock.resolve(true);
     await tick();
-    expect(opening.calls).toContain('open');
+    expect(opening.calls).toEqual(['prepare', 'takeLock', 'open', 'loadRest']);
   });
 });

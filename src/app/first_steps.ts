@@ -1,5 +1,7 @@
-// The first script's steps, in their order: the worker first, the rest of the app asked for at once,
-// and the file opened only once the single-tab lock is held.
+// The first script's steps, in their order: the worker first, then the single-tab lock, and once it
+// has answered the file's opening (only when held) and the rest of the app. The lock's answer is a
+// task of the page's own: asked for after the rest, it would wait behind the rest's long evaluation,
+// and the worker with it.
 
 export interface FirstStepsDeps<Rest> {
   /** Starts the worker and compiles the engine; touches no file. */
@@ -18,14 +20,14 @@ export interface FirstStepsDeps<Rest> {
  */
 export function firstSteps<Rest>(deps: FirstStepsDeps<Rest>): { rest: Promise<Rest>; lockHeld: Promise<boolean> } {
   deps.prepareEngine();
-  const rest = deps.loadRest();
   const lockHeld = deps.takeLock();
-  lockHeld.then(
+  const rest = lockHeld.then(
     (held) => {
       // the rest's first query finds the same opening, or its failure
       if (held) deps.openFile().catch(() => {});
+      return deps.loadRest();
     },
-    () => {},
+    () => deps.loadRest(),
   );
   return { rest, lockHeld };
 }
