@@ -108,6 +108,21 @@ describe('the back action closes only what is on top', () => {
     await context.close();
   });
 
+  it('the calendar of the summary closes with back and leaves the summary on screen', async () => {
+    const { context, page } = await app();
+    await top(page).locator('[data-tile="Resumen"]').click();
+    await waitRoute(page, '/resumen');
+    await top(page).locator('[data-periodo]').click();
+    await dialogo(page).getByRole('gridcell').first().waitFor();
+    await atras(page);
+    await dialogo(page).waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    expect(await stack(page)).toBe('/home /resumen');
+    await atras(page);
+    await waitRoute(page, '/home');
+    await context.close();
+  });
+
   it('the purchase screen: back closes the supplier sheet and keeps the lines; with nothing open back leaves the screen', async () => {
     const { context, page } = await app();
     await producto(page, 'ARROZ', 8, 3);
