@@ -8,7 +8,7 @@ describe('the schema a restored file must hold', () => {
   it('lists, with the very text the file keeps, every object a new file holds besides its 27 tables', async () => {
     const engine = await createMemoryEngine();
     const db = new AppDatabase(() => engine);
-    const tablas = new Set(db.allSchemaEntities.map((t) => t.$tableName));
+    const tablas = new Set<string>(db.allSchemaEntities.map((t) => t.$tableName));
     const { rows } = await db.exec('SELECT type, name, sql FROM sqlite_master ORDER BY name');
     const otros = rows
       .filter((r) => !String(r.name).startsWith('sqlite_') && !tablas.has(String(r.name)) && !(r.type === 'table' && String(r.name).startsWith(`${PRODUCTOS_FTS}_`)))
