@@ -170,6 +170,32 @@ describe('a thumb reaches every control, and a quantity can be typed', () => {
     await context.close();
   });
 
+  it('the calendar\'s days and years are at least 48 px each way, and a whole week fits the screen', async () => {
+    const { context, page } = await app();
+    await top(page).locator('[data-tile="Resumen"]').click();
+    await waitRoute(page, '/resumen');
+    await top(page).locator('[data-periodo]').click();
+    await dialogo(page).getByRole('gridcell').first().waitFor();
+    const dias = await page.locator('[role="dialog"] button[role="gridcell"]').evaluateAll((els) =>
+      els.map((e) => {
+        const r = e.getBoundingClientRect();
+        return [r.width, r.height, r.left, r.right];
+      }),
+    );
+    expect(dias.length).toBeGreaterThanOrEqual(28);
+    for (const [w, h, left, right] of dias) {
+      expect(Math.min(w!, h!)).toBeGreaterThanOrEqual(48);
+      expect(left!).toBeGreaterThanOrEqual(0);
+      expect(right!).toBeLessThanOrEqual(412);
+    }
+    await dialogo(page).locator('.MuiPickersCalendarHeader-label').click();
+    await dialogo(page).getByRole('radio').first().waitFor();
+    const anios = await boxes(page, '[role="dialog"] [role="radio"]');
+    expect(anios.length).toBeGreaterThan(0);
+    for (const [w, h] of anios) expect(Math.min(w!, h!)).toBeGreaterThanOrEqual(48);
+    await context.close();
+  });
+
   it('a typed 50 takes one entry; above the stock it is refused with "Stock máximo alcanzado" and the old quantity stays', async () => {
     const { context, page } = await app();
     await producto(page, 'AGUA', 3, 60);

@@ -1,5 +1,6 @@
 // The one palette of the app's screens, and the toolkit theme that every root renders with.
 import { createTheme } from '@mui/material/styles';
+import type {} from '@mui/x-date-pickers/themeAugmentation';
 
 /** A finger's target, in CSS pixels: every control that is tapped has a box at least this big. */
 export const TOUCH = 48;
@@ -16,6 +17,20 @@ export const appTheme = createTheme({
     MuiFab: { styleOverrides: { root: { minHeight: TOUCH, minWidth: TOUCH }, sizeSmall: { width: TOUCH, height: TOUCH } } },
     MuiMenuItem: { styleOverrides: { root: { minHeight: TOUCH } } },
     MuiChip: { styleOverrides: { clickable: { height: TOUCH } } },
+    // the calendar's days, months and years are tapped too: a week of 48 px days is 336 px wide,
+    // which a 412 px phone still holds
+    MuiPickerDay: { styleOverrides: { root: { width: TOUCH, height: TOUCH, margin: 0 } } },
+    MuiDayCalendar: {
+      styleOverrides: {
+        weekDayLabel: { width: TOUCH, margin: 0 },
+        weekContainer: { margin: 0 },
+        slideTransition: { minHeight: 6 * TOUCH },
+        loadingContainer: { minHeight: 6 * TOUCH },
+      },
+    },
+    MuiDateCalendar: { styleOverrides: { root: { width: 7 * TOUCH, height: 'auto', maxHeight: 'none' } } },
+    MuiYearCalendar: { styleOverrides: { root: { width: 7 * TOUCH }, button: { height: TOUCH } } },
+    MuiMonthCalendar: { styleOverrides: { root: { width: 7 * TOUCH }, button: { height: TOUCH } } },
     // the switch's tappable thumb grows from 38 to 48 px, the track stays as drawn
     MuiSwitch: {
       styleOverrides: {
