@@ -120,6 +120,8 @@ for (const n of TAMANOS) {
       await page.waitForTimeout(200);
     }
     console.log(fmt('sale screen: tile -> a scanned code\'s card drawn', ventas));
+    console.log(`  of which the first (the screen's code loaded): ${ventas[0]!.toFixed(1)} ms; the others:`);
+    console.log(fmt('sale screen, later openings', ventas.slice(1)));
     console.log(`  JS heap with the sale screen open: ${heapVenta.toFixed(1)} MB (+${(heapVenta - heapInicio).toFixed(1)} MB)`);
 
     // the voice assistant's first add of a run
@@ -175,5 +177,7 @@ for (const n of TAMANOS) {
       await top(page).getByRole('button', { name: 'Atrás' }).click();
     }
     console.log(fmt('"Productos sin movimiento": card -> first rows drawn', sinMov));
+    console.log(`  of which the first (the screen's code loaded): ${sinMov[0]!.toFixed(1)} ms; the others:`);
+    console.log(fmt('"Productos sin movimiento", later openings', sinMov.slice(1)));
   });
 }

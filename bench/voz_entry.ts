@@ -38,7 +38,11 @@ export async function primerAgrega(engine: Engine, cantidad: number, texto: stri
   const ms = performance.now() - t0;
   fin = null;
   // the reply's pause on the fake clock, so the add ends and leaves only what the engine keeps
-  await plataforma.clock.advance(5000);
-  await corrida;
+  let acabada = false;
+  void corrida.finally(() => (acabada = true));
+  while (!acabada) {
+    await plataforma.clock.advance(1000);
+    await new Promise((res) => setTimeout(res, 0));
+  }
   return { ms, resultado };
 }
