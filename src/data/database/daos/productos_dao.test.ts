@@ -3,7 +3,7 @@ import type { AppDatabase } from '../app_database';
 import { openTestDatabase } from '../testing/test_support';
 import { CategoriaProductoCompanion } from '../tables/categoria_producto';
 import { Producto, ProductosCompanion } from '../tables/productos';
-import { buscarEnIndicePorCodigo, indicePorCodigo, type CursorSinMovimiento, type ProductosDao } from './productos_dao';
+import type { CursorSinMovimiento, ProductosDao } from './productos_dao';
 
 let db: AppDatabase;
 let dao: ProductosDao;
@@ -240,12 +240,6 @@ describe('UPC codes read as 12 or 13 digits, or as a UPC-E', () => {
     if (quien !== null) expect(await dao.codigoEnUso(leido, ids[quien])).toBe(false);
   });
 
-  it('the in-memory index of the sale screen matches the same way', async () => {
-    const ids = await fixture();
-    const indice = indicePorCodigo(await dao.getAll());
-    for (const [leido, quien] of casos) expect(buscarEnIndicePorCodigo(indice, ` ${leido}`)?.id ?? null, leido).toBe(quien === null ? null : ids[quien]);
-  });
-
   it('the code itself wins over its other forms; among those the first row wins; stored codes stay as they are', async () => {
     const trece = await insertRaw({ nombre: 'TRECE', codigo: '0012345678905' });
     const doce = await insertRaw({ nombre: 'DOCE', codigo: '012345678905' });
@@ -255,9 +249,7 @@ describe('UPC codes read as 12 or 13 digits, or as a UPC-E', () => {
     expect((await dao.obtenerPorCodigoBarra('0012345678905'))?.id).toBe(trece);
     expect((await dao.buscarPorCodigoBarra('012345678905'))?.id).toBe(doce);
     expect((await dao.obtenerPorCodigoBarra('0042100005264'))?.id).toBe(upcE);
-    const indice = indicePorCodigo(await dao.getAll());
-    expect(buscarEnIndicePorCodigo(indice, '0042100005264')?.id).toBe(upcE);
-    expect(buscarEnIndicePorCodigo(indice, '042100005264')?.id).toBe(doceE);
+    expect((await dao.obtenerPorCodigoBarra('042100005264'))?.id).toBe(doceE);
     // without the exact code, two holders of its other forms are one code twice: the exact lookup fails
     await expect(dao.buscarPorCodigoBarra('0042100005264')).rejects.toThrow('Too many elements');
     expect((await dao.getAll()).map((p) => p.codigoBarra)).toEqual(['0012345678905', '012345678905', '04252614', '042100005264']);

@@ -30,32 +30,6 @@ export function recortarCodigo(codigo: string | null | undefined): string {
   return (codigo ?? '').replace(BORDES, '');
 }
 
-/** Products by trimmed barcode; of two rows with one code the first in the list wins. */
-export function indicePorCodigo(productos: readonly Producto[]): Map<string, Producto> {
-  const indice = new Map<string, Producto>();
-  for (const p of productos) {
-    const c = recortarCodigo(p.codigoBarra);
-    if (!indice.has(c)) indice.set(c, p);
-  }
-  return indice;
-}
-
-/**
- * The product of a scanned or typed code in an index by trimmed code: the code itself, else the
- * first row in table order among those holding another form of it (a UPC read as 12 or 13 digits).
- */
-export function buscarEnIndicePorCodigo(indice: ReadonlyMap<string, Producto>, codigo: string): Producto | null {
-  const c = recortarCodigo(codigo);
-  const exacto = indice.get(c);
-  if (exacto) return exacto;
-  let primero: Producto | null = null;
-  for (const f of formasEquivalentes(c)) {
-    const p = indice.get(f);
-    if (p && (primero === null || p.id < primero.id)) primero = p;
-  }
-  return primero;
-}
-
 /** The code and its other forms, the code first: the texts a lookup of it accepts. */
 const formasDe = (codigo: string) => [codigo, ...formasEquivalentes(codigo)];
 const marcas = (n: number) => Array(n).fill('?').join(', ');
