@@ -215,10 +215,23 @@ describe('the search warm-up', () => {
     await contarPasos(page);
     await typeLogin(page, ADMIN.email, ADMIN.password);
     await waitRoute(page, '/home');
-    await page.waitForFunction(() => (window as unknown as { __pasos: number }).__pasos >= 2, undefined, { timeout: 15_000 });
+    // the tap comes inside the page as soon as two steps ran: a tap from outside can arrive after
+    // every step of a small catalogue on a fast machine, and prove nothing
+    const alTocar =
+      (await page.evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            const w = window as unknown as { __pasos: number };
+            const mirar = () => {
+              if (w.__pasos < 2) return void setTimeout(mirar, 0);
+              const boton = document.querySelector('[data-testid="sesion-nombre"]')!;
+              boton.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+              resolve(w.__pasos);
+            };
+            mirar();
+          }),
+      )) + 1; // a step already sent may still finish
     await page.getByTestId('sesion-nombre').click();
-    // a step already sent may still finish
-    const alTocar = (await pasos(page)) + 1;
     await page.waitForTimeout(1500);
     expect(await pasos(page)).toBeLessThanOrEqual(alTocar);
     expect(await pasos(page)).toBeLessThan(40);
