@@ -280,6 +280,53 @@ describe('the searches return the rows the plain conditions give', () => {
     await comparar(db, textosAl(await filas(db), r, 80), [0, 2]);
   });
 
+  it('a term shared by thousands: clustered late, clustered early, or by nearly every product', { timeout: 120_000 }, async () => {
+    const db = await nueva();
+    const dao = db.productosDao;
+    // "lec": 9,050 products, 50 early in name order and the rest at its end (a short walk of the
+    // name index cannot fill a page, the candidates are sorted); "pri": 9,000 at its start (the
+    // short walk finds the page); "fil": every product (the walk).
+    const r = rng(17);
+    const valores: (string | number | null)[][] = [];
+    const fila = (nombre: string, i: number) =>
+      valores.push([codigoAl(r, i), nombre, 1, 2, 3, 1, 1, i % 50 === 7 ? nombre.toUpperCase() : dao.generarIndiceBusqueda(nombre)]);
+    for (let i = 0; i < 9000; i++) fila(`Zumo Leche Filo ${Math.floor(r() * 3000)}`, i);
+    for (let i = 0; i < 50; i++) fila(`Alecrín Filo ${i % 7}`, 9000 + i);
+    for (let i = 0; i < 9000; i++) fila(`Apricot Filo ${Math.floor(r() * 3000)}`, 9050 + i);
+    for (let i = 0; i < 3000; i++) {
+      let nombre = nombreAl(r);
+      while (/lec|pri/.test(dao.generarIndiceBusqueda(nombre))) nombre = nombreAl(r);
+      fila(`${nombre} Filo`, 18050 + i);
+    }
+    // inserted in a shuffled order, so that ids say nothing of names
+    for (let i = valores.length - 1; i > 0; i--) {
+      const j = Math.floor(r() * (i + 1));
+      [valores[i], valores[j]] = [valores[j], valores[i]];
+    }
+    await db.transaction(async (tx) => {
+      for (let i = 0; i < valores.length; i += 100) {
+        const lote = valores.slice(i, i + 100);
+        await tx.exec(
+          `INSERT INTO productos (codigo_barra, nombre, precio_compra, precio_venta, stock, empresa_id, categoria_id, search_index) VALUES ${lote.map(() => '(?, ?, ?, ?, ?, ?, ?, ?)').join(', ')}`,
+          lote.flat(),
+        );
+      }
+    });
+    const sql: string[] = [];
+    const exec = db.exec.bind(db);
+    vi.spyOn(db, 'exec').mockImplementation(async (s, params) => {
+      sql.push(s);
+      return exec(s, params);
+    });
+    const ordenado = async (texto: string) => {
+      sql.length = 0;
+      await dao.buscarProductosPaginado(0, texto);
+      return sql.some((s) => s.startsWith('WITH m AS'));
+    };
+    expect([await ordenado('lec'), await ordenado('pri'), await ordenado('fil')]).toEqual([true, false, false]);
+    await comparar(db, ['lec', 'pri', 'fil', 'leche', 'lec fil', 'fil lec', 'zumo', 'apr', 'alecrin', 'leche 12', 'pri 2'], [0, 1, 3, 89, 90]);
+  });
+
   it('the trigram index follows inserts, renames, code changes and deletes', async () => {
     const db = await nueva();
     const dao = db.productosDao;
@@ -422,21 +469,42 @@ describe('the plans the searches rely on', () => {
     const [primeros] = await planes(db, () => dao.buscarProductos(' '));
     expect(primeros).toEqual([`SCAN productos USING INDEX ${INDICE_NOMBRE}`]);
 
-    // the candidates once, then only they are read and sorted
+    // the candidates once, then only they are read and sorted; past a few thousand, the rest only
+    // counted, and the name index walked over a bounded number of its entries
     const pagina = await planes(db, () => dao.buscarProductosPaginado(1, 'leche'));
     expect(pagina).toEqual([
       [
         'MATERIALIZE k',
+        'SCAN CONSTANT ROW',
+        'SCALAR SUBQUERY 2',
         'MATERIALIZE c',
         'SCAN productos_fts VIRTUAL TABLE INDEX 0:M2',
         'SCAN c',
-        'MATERIALIZE m',
+        'SCALAR SUBQUERY 3',
+        'SCAN c',
+        'SCALAR SUBQUERY 5',
+        'CO-ROUTINE (subquery-4)',
+        'SCAN productos_fts VIRTUAL TABLE INDEX 0:M2',
+        'SCAN (subquery-4)',
+        'MATERIALIZE r',
+        'COMPOUND QUERY',
+        'LEFT-MOST SUBQUERY',
+        'CO-ROUTINE m',
         'SCAN k',
         'SCAN c',
         'SEARCH p USING INTEGER PRIMARY KEY (rowid=?)',
         'USE TEMP B-TREE FOR ORDER BY',
+        'SCAN m',
+        'UNION ALL',
+        'CO-ROUTINE w',
+        'CO-ROUTINE e',
+        'SCALAR SUBQUERY 9',
         'SCAN k',
-        'SCAN m LEFT-JOIN',
+        `SCAN productos USING COVERING INDEX ${INDICE_NOMBRE}`,
+        'SCAN e',
+        'SCAN w',
+        'SCAN k',
+        'SCAN r LEFT-JOIN',
         'SEARCH p USING INTEGER PRIMARY KEY (rowid=?) LEFT-JOIN',
         'USE TEMP B-TREE FOR ORDER BY',
       ],

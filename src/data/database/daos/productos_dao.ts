@@ -34,11 +34,15 @@ export function recortarCodigo(codigo: string | null | undefined): string {
 const formasDe = (codigo: string) => [codigo, ...formasEquivalentes(codigo)];
 const marcas = (n: number) => Array(n).fill('?').join(', ');
 const TAMANO_PAGINA = 100;
-// Up to this many trigram candidates are tested and sorted by name (about 2 µs a candidate at
-// 100,000 products); with more, the name index is walked instead. A walk is quick only when the
+// Up to this many trigram candidates are tested and sorted by name (about 0.4 µs a candidate at
+// 300,000 products in Node); with more, the name index is walked instead. A walk is quick only when the
 // matches are many and spread over the alphabet, while a catalogue clusters its families by name,
 // so the bound is set high.
 const CANDIDATOS_A_ORDENAR = 8000;
+// Above that bound and below this one, the walk is first tried over a quarter as many name index
+// entries as candidates (an entry costs about what sorting a candidate costs); when the page is not
+// found in them (the matches cluster further on), the candidates are sorted after all.
+const CANDIDATOS_MAXIMOS = 20_000;
 
 /**
  * The terms left once those another term implies are dropped: the typed word "tornillo" brings its
@@ -438,32 +442,54 @@ export class ProductosDao extends Dao {
     if (ts.length === 0) return this.obtenerProductos(pagina);
     // A barcode must begin with the term: only a term at the start of another adds nothing.
     const necesarios = sinImplicados(ts, (a, b) => a.startsWith(b));
-    const condiciones = necesarios
-      .map(() => '(p.search_index LIKE ? OR p.codigo_barra = ? OR p.codigo_barra LIKE ?)')
-      .join(' AND ');
+    const condicionesDe = (a: string) =>
+      necesarios.map(() => `(${a}.search_index LIKE ? OR ${a}.codigo_barra = ? OR ${a}.codigo_barra LIKE ?)`).join(' AND ');
+    const condiciones = condicionesDe('p');
     const params = necesarios.flatMap((t) => [`%${t}%`, t, `${t}%`]);
     const pagins = [TAMANO_PAGINA, pagina * TAMANO_PAGINA];
     const trigramas = consultaTrigramas(necesarios);
     const dos = trigramas === null ? consultaDosLetras(necesarios) : null;
     const fts = trigramas ?? dos;
+    const filasDe = (rows: ResultRow[]) =>
+      mapRows(
+        this.productos,
+        rows.filter((r) => r.id !== null),
+      );
     if (fts !== null) {
-      const limite = dos === null ? CANDIDATOS_A_ORDENAR : CANDIDATOS_DOS_LETRAS;
-      // One statement: the candidates (up to the bound) once, their number, and, under the bound,
-      // the page sorted by name from their names and ids alone. A row of the number alone comes
-      // back when the page is empty or the candidates are too many.
+      const ordenar = dos === null ? CANDIDATOS_A_ORDENAR : CANDIDATOS_DOS_LETRAS;
+      const contar = dos === null ? CANDIDATOS_MAXIMOS : CANDIDATOS_DOS_LETRAS;
+      // One statement: the candidates (up to the bound) once, their number, and, under the first
+      // bound, the page sorted by name from their names and ids alone; above it, the name index
+      // walked over a quarter as many entries as candidates. A row of the number alone comes back when
+      // the page is empty or neither found it.
       const { rows } = await this.db.exec(
         `WITH c (id) AS MATERIALIZED (SELECT rowid FROM ${PRODUCTOS_FTS} WHERE ${PRODUCTOS_FTS} MATCH ? LIMIT ?), ` +
-          'k (n) AS MATERIALIZED (SELECT count(*) FROM c), ' +
+          // past the first bound the rest are counted without being kept
+          (dos === null
+            ? `k (n) AS MATERIALIZED (SELECT CASE WHEN (SELECT count(*) FROM c) < ? THEN (SELECT count(*) FROM c) ` +
+              `ELSE (SELECT count(*) FROM (SELECT rowid FROM ${PRODUCTOS_FTS} WHERE ${PRODUCTOS_FTS} MATCH ? LIMIT ?)) END), `
+            : 'k (n) AS MATERIALIZED (SELECT count(*) FROM c), ') +
           `x (id) AS (${dos === null ? 'SELECT id FROM c' : CON_FUERA_DE_TRIGRAMAS}), ` +
           'm AS (SELECT p.id AS id, p.nombre AS nombre FROM k CROSS JOIN x CROSS JOIN productos p ON p.id = x.id ' +
-          `WHERE k.n < ? AND ${condiciones} ORDER BY p.nombre, p.id LIMIT ? OFFSET ?) ` +
-          'SELECT k.n AS candidatos, p.* FROM k LEFT JOIN m ON 1 LEFT JOIN productos p ON p.id = m.id ORDER BY m.nombre, m.id',
-        [fts, limite, limite, ...params, ...pagins],
+          `WHERE k.n < ? AND ${condiciones} ORDER BY p.nombre, p.id LIMIT ? OFFSET ?), ` +
+          'w AS (SELECT e.id AS id, e.nombre AS nombre FROM (SELECT id, nombre, search_index, codigo_barra ' +
+          `FROM productos INDEXED BY ${INDICE_NOMBRE} ORDER BY nombre, id ` +
+          'LIMIT (SELECT CASE WHEN n < ? OR n >= ? THEN 0 ELSE n / 4 END FROM k)) e ' +
+          `WHERE ${condicionesDe('e')} ORDER BY e.nombre, e.id LIMIT ? OFFSET ?) ` +
+          'SELECT k.n AS candidatos, p.* FROM k LEFT JOIN (SELECT id, nombre FROM m UNION ALL SELECT id, nombre FROM w) r ON 1 ' +
+          'LEFT JOIN productos p ON p.id = r.id ORDER BY r.nombre, r.id',
+        [fts, ordenar, ...(dos === null ? [ordenar, fts, contar] : []), ordenar, ...params, ...pagins, ordenar, contar, ...params, ...pagins],
       );
-      if (Number(rows[0].candidatos) < limite) {
-        return mapRows(
-          this.productos,
-          rows.filter((r) => r.id !== null),
+      const candidatos = Number(rows[0].candidatos);
+      if (candidatos < ordenar) return filasDe(rows);
+      // the walk found the whole page: every match before it lies in the entries it read
+      if (rows.filter((r) => r.id !== null).length === TAMANO_PAGINA) return filasDe(rows);
+      if (candidatos < contar) {
+        return this.seleccionar(
+          `WITH m AS (SELECT p.id AS id, p.nombre AS nombre FROM ${PRODUCTOS_FTS} f CROSS JOIN productos p ON p.id = f.rowid ` +
+            `WHERE f.${PRODUCTOS_FTS} MATCH ? AND ${condiciones} ORDER BY p.nombre, p.id LIMIT ? OFFSET ?) ` +
+            'SELECT p.* FROM m CROSS JOIN productos p ON p.id = m.id ORDER BY m.nombre, m.id',
+          [fts, ...params, ...pagins],
         );
       }
     }
