@@ -3,7 +3,7 @@
 // watched queries, and closing that ends only this object.
 import type { Compilable, Kysely } from 'kysely';
 import { createKysely } from './dialect';
-import type { Engine, ScriptStatement, TxExecutor, Watched } from './engine';
+import type { ChangeListener, Engine, ScriptStatement, TxExecutor, Watched } from './engine';
 import { toSqlError } from './engine';
 import { SqlError, type ExecResult, type SqlExecutor, type SqlValue } from './types';
 
@@ -140,6 +140,11 @@ export abstract class SqlDatabase<DB> implements SqlExecutor {
     writable.cache = new Map();
     writable.kyselyInstance = null;
     return v;
+  }
+
+  /** Hears of the tables each commit changed, through any object over the same engine; gives the way to stop. */
+  async onChange(listener: ChangeListener): Promise<() => void> {
+    return (await this.ready()).onChange(listener);
   }
 
   /** A query that delivers its first result and a new one after each committed change it reads. */

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppDatabase } from '../app_database';
+import { AppDatabase } from '../app_database';
+import { createMemoryEngine } from '../../sql/memory_engine';
 import { openTestDatabase } from '../testing/test_support';
 import { CategoriaProductoCompanion } from '../tables/categoria_producto';
 import { Producto, ProductosCompanion } from '../tables/productos';
@@ -570,6 +571,62 @@ describe('obtenerProductosSinMovimiento', () => {
       'Comprado hace 30 exactos',
       'Vendido hace 30 exactos',
     ]);
+  });
+
+  it('gives the home figure again without a query until a write or a sale ageing out of the days, then counts afresh', async () => {
+    // two database objects over one engine: writes through either count
+    await db.close();
+    const engine = await createMemoryEngine();
+    db = new AppDatabase(() => engine);
+    dao = db.productosDao;
+    const otra = new AppDatabase(() => engine);
+    let ahora = t0 * 1000;
+    vi.spyOn(Date, 'now').mockImplementation(() => ahora);
+    const vendido = await insertRaw({ nombre: 'Vendido hace 20' });
+    await venta(vendido, hace(20));
+    await insertRaw({ nombre: 'Nunca' });
+    await compra(await insertRaw({ nombre: 'Comprado hace 25' }), hace(25));
+    const consultas = vi.spyOn(db, 'exec');
+    const contar = async () => {
+      consultas.mockClear();
+      const n = await dao.contarProductosSinMovimiento(30);
+      expect(n).toBe((await dao.obtenerProductosSinMovimiento(30)).length);
+      return [n, consultas.mock.calls.length - 1];
+    };
+    // [figure, statements it ran]
+    expect(await contar()).toEqual([1, 2]);
+    expect(await contar()).toEqual([1, 0]);
+    // another number of days is its own count
+    expect(await dao.contarProductosSinMovimiento(10)).toBe(3);
+    expect(await contar()).toEqual([1, 2]);
+    // each table the count reads, written through the other object
+    const escrituras: [string, () => Promise<unknown>, number][] = [
+      ['productos', () => otra.exec("INSERT INTO productos (nombre, precio_compra, precio_venta, stock, empresa_id, search_index) VALUES ('Nuevo', 1, 2, 0, 1, 'nuevo')"), 2],
+      ['ventas', () => otra.exec('UPDATE ventas SET fecha = ? WHERE id = (SELECT max(id) FROM ventas)', [hace(40)]), 3],
+      ['detalle_ventas', () => otra.exec('DELETE FROM detalle_ventas WHERE producto_id = ?', [vendido]), 3],
+      ['compras', () => otra.exec('UPDATE compras SET fecha = ?', [hace(50)]), 4],
+      ['detalle_compras', () => otra.exec('DELETE FROM detalle_compras'), 4],
+    ];
+    for (const [tabla, escribir, n] of escrituras) {
+      await escribir();
+      expect([tabla, ...(await contar())]).toEqual([tabla, n, 2]);
+      expect([tabla, ...(await contar())]).toEqual([tabla, n, 0]);
+    }
+    // a write elsewhere leaves it
+    await otra.exec("INSERT INTO gastos (descripcion, monto, usuario_id, empresa_id, fecha) VALUES ('x', 1, 1, 1, 0)");
+    expect(await contar()).toEqual([4, 0]);
+    // time: a sale 29.5 days old keeps it for half a day, less the second of margin
+    await venta(await insertRaw({ nombre: 'Vendido hace 29.5' }), t0 - 29.5 * DAY);
+    expect(await contar()).toEqual([4, 2]);
+    ahora += (0.5 * DAY - 2) * 1000;
+    expect(await contar()).toEqual([4, 0]);
+    ahora += 1000;
+    expect(await contar()).toEqual([4, 2]);
+    ahora += 1000;
+    expect(await contar()).toEqual([5, 2]);
+    // the clock set back counts again
+    ahora -= DAY * 1000;
+    expect(await contar()).toEqual([4, 2]);
   });
 
   it('pages give the list in the screen\'s order, and the summary its number and stock value, at one moment', async () => {

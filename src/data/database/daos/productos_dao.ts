@@ -194,6 +194,15 @@ WITH movidos (id) AS (
 )`;
 const CONTAR_SIN_MOVIMIENTO_SQL = `${MOVIDOS_SQL}
 SELECT (SELECT count(*) FROM productos) - (SELECT count(*) FROM movidos m CROSS JOIN productos p ON p.id = m.id) AS n`;
+// The earliest sale or purchase date within the days: until it ages out of them (or a write), the
+// count above stays what it is. The index range only narrows the rows; the age test is the count's.
+const PRIMERA_MOVIDA_SQL = `
+SELECT min(f) AS f FROM (
+  SELECT * FROM (SELECT ve.fecha AS f FROM ventas ve WHERE ve.fecha > ?1 - ?2 * 86400.0 - 1 AND (?1 - ve.fecha) / 86400.0 < ?2 ORDER BY ve.fecha LIMIT 1)
+  UNION ALL
+  SELECT min(co.fecha) FROM compras co WHERE (?1 - co.fecha) / 86400.0 < ?2)`;
+// What the count reads: a commit to any of them makes it stale.
+const TABLAS_SIN_MOVIMIENTO: ReadonlySet<string> = new Set(['productos', 'ventas', 'detalle_ventas', 'compras', 'detalle_compras']);
 // The same products' number and stock value, from one pass over the catalogue.
 const RESUMEN_SIN_MOVIMIENTO_SQL = `${MOVIDOS_SQL}
 SELECT count(*) AS n, TOTAL(p.stock * p.precio_compra) AS valor FROM productos p WHERE p.id NOT IN (SELECT id FROM movidos)`;
@@ -629,9 +638,38 @@ export class ProductosDao extends Dao {
     }
   }
 
-  /** The number of products `obtenerProductosSinMovimiento` lists with the same days, without reading them. */
+  // The last count and until when it holds; `cambios` counts the commits to what it reads.
+  private cuenta: { dias: number; n: number; desde: number; hasta: number } | null = null;
+  private cambios = 0;
+  private oyendo: Promise<unknown> | null = null;
+
+  /**
+   * The number of products `obtenerProductosSinMovimiento` lists with the same days, without reading
+   * them. The home screen asks each time it comes back on top: the last number is given again while
+   * nothing it reads has been written and no sale or purchase has aged out of the days since.
+   */
   async contarProductosSinMovimiento(dias: number): Promise<number> {
+    if (this.db.inTransaction) return this.contarSinMovimiento(dias, Date.now() / 1000);
+    this.oyendo ??= this.db.onChange((tablas) => {
+      if (![...tablas].some((t) => TABLAS_SIN_MOVIMIENTO.has(t))) return;
+      this.cambios++;
+      this.cuenta = null;
+    });
+    await this.oyendo;
     const ahora = Date.now() / 1000;
+    const c = this.cuenta;
+    if (c !== null && c.dias === dias && ahora >= c.desde && ahora < c.hasta) return c.n;
+    const antes = this.cambios;
+    const n = await this.contarSinMovimiento(dias, ahora);
+    const { rows } = await this.db.exec(PRIMERA_MOVIDA_SQL, [ahora, dias]);
+    const primera = rows[0].f === null ? null : Number(rows[0].f);
+    // a second of margin on the age test's rounding
+    const hasta = primera === null ? Infinity : primera + dias * 86400 - 1;
+    if (this.cambios === antes) this.cuenta = { dias, n, desde: ahora, hasta };
+    return n;
+  }
+
+  private async contarSinMovimiento(dias: number, ahora: number): Promise<number> {
     const { rows } = await this.db.exec(CONTAR_SIN_MOVIMIENTO_SQL, [ahora, dias, ahora, dias]);
     return Number(rows[0].n);
   }
