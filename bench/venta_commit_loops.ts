@@ -17,7 +17,12 @@ export async function runVentaCommitBench(engine: Engine, rounds = 300): Promise
   const db = new AppDatabase(() => engine);
   await sembrarTienda(db);
   await db.exec("INSERT OR IGNORE INTO clientes (id, nombre, saldo, empresa_id) VALUES (?, 'Marta', 0, 1)", [CLIENTE_CREDITO]);
-  const timings: Record<string, number[]> = { 'next invoice number': [], '5-line sale, cash': [], '5-line sale, credit': [] };
+  const timings: Record<string, number[]> = {
+    'next invoice number': [],
+    '5-line sale, cash': [],
+    '5-line sale, credit': [],
+    'one-row write, one message (the floor: round trip, commit, flush)': [],
+  };
   for (let i = 0; i < rounds + 20; i++) {
     const t0 = performance.now();
     const numero = await db.ventasDao.obtenerSiguienteNumeroFactura();
@@ -37,8 +42,11 @@ export async function runVentaCommitBench(engine: Engine, rounds = 300): Promise
       credito ? CLIENTE_CREDITO : null,
     );
     const t3 = performance.now();
+    await db.script([{ sql: 'UPDATE "clientes" SET "saldo" = "saldo" WHERE "id" = ?', params: [1] }]);
+    const t4 = performance.now();
     // the first rounds warm the engine up
     if (i < 20) continue;
+    timings['one-row write, one message (the floor: round trip, commit, flush)'].push(t4 - t3);
     timings['next invoice number'].push(t1 - t0);
     timings[credito ? '5-line sale, credit' : '5-line sale, cash'].push(t3 - t2);
   }

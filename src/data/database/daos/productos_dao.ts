@@ -467,17 +467,21 @@ export class ProductosDao extends Dao {
     if (fts !== null) {
       const ordenar = dos === null ? CANDIDATOS_A_ORDENAR : CANDIDATOS_DOS_LETRAS;
       const contar = dos === null ? CANDIDATOS_MAXIMOS : CANDIDATOS_DOS_LETRAS;
+      const unTrigrama = dos === null && !fts.includes(' ');
       // One statement: the candidates (up to the bound) once, their number, and, under the first
       // bound, the page sorted by name from their names and ids alone; above it, the name index
       // walked over a quarter as many entries as candidates. A row of the number alone comes back when
       // the page is empty or neither found it.
       const { rows } = await this.db.exec(
         `WITH c (id) AS MATERIALIZED (SELECT rowid FROM ${PRODUCTOS_FTS} WHERE ${PRODUCTOS_FTS} MATCH ? LIMIT ?), ` +
-          // past the first bound the rest are counted without being kept
-          (dos === null
-            ? `k (n) AS MATERIALIZED (SELECT CASE WHEN (SELECT count(*) FROM c) < ? THEN (SELECT count(*) FROM c) ` +
-              `ELSE (SELECT count(*) FROM (SELECT rowid FROM ${PRODUCTOS_FTS} WHERE ${PRODUCTOS_FTS} MATCH ? LIMIT ?)) END), `
-            : 'k (n) AS MATERIALIZED (SELECT count(*) FROM c), ') +
+          // past the first bound the rest are counted without being kept; one trigram's list is read
+          // so quickly that it is counted first, and the candidates kept only when they are few
+          (dos !== null
+            ? 'k (n) AS MATERIALIZED (SELECT count(*) FROM c), '
+            : unTrigrama
+              ? `k (n) AS MATERIALIZED (SELECT count(*) FROM (SELECT rowid FROM ${PRODUCTOS_FTS} WHERE ${PRODUCTOS_FTS} MATCH ? LIMIT ?)), `
+              : `k (n) AS MATERIALIZED (SELECT CASE WHEN (SELECT count(*) FROM c) < ? THEN (SELECT count(*) FROM c) ` +
+                `ELSE (SELECT count(*) FROM (SELECT rowid FROM ${PRODUCTOS_FTS} WHERE ${PRODUCTOS_FTS} MATCH ? LIMIT ?)) END), `) +
           `x (id) AS (${dos === null ? 'SELECT id FROM c' : CON_FUERA_DE_TRIGRAMAS}), ` +
           'm AS (SELECT p.id AS id, p.nombre AS nombre FROM k CROSS JOIN x CROSS JOIN productos p ON p.id = x.id ' +
           `WHERE k.n < ? AND ${condiciones} ORDER BY p.nombre, p.id LIMIT ? OFFSET ?), ` +
@@ -487,7 +491,7 @@ export class ProductosDao extends Dao {
           `WHERE ${condicionesDe('e')} ORDER BY e.nombre, e.id LIMIT ? OFFSET ?) ` +
           'SELECT k.n AS candidatos, p.* FROM k LEFT JOIN (SELECT id, nombre FROM m UNION ALL SELECT id, nombre FROM w) r ON 1 ' +
           'LEFT JOIN productos p ON p.id = r.id ORDER BY r.nombre, r.id',
-        [fts, ordenar, ...(dos === null ? [ordenar, fts, contar] : []), ordenar, ...params, ...pagins, ordenar, contar, ...params, ...pagins],
+        [fts, ordenar, ...(dos !== null ? [] : unTrigrama ? [fts, contar] : [ordenar, fts, contar]), ordenar, ...params, ...pagins, ordenar, contar, ...params, ...pagins],
       );
       const candidatos = Number(rows[0].candidatos);
       if (candidatos < ordenar) return filasDe(rows);
