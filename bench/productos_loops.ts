@@ -275,6 +275,8 @@ export async function runProductosBench(engine: Engine, options: ProductosBenchO
       let n = 0;
       await contar.call(dao, 30);
       for (let k = 0; k < sinMovimientoRounds * 2; k++) {
+        // a write to what it reads: the figure is counted again, not given from the last count
+        await db.exec('UPDATE productos SET stock = stock WHERE id = (SELECT min(id) FROM productos)');
         const t = now();
         n = await contar.call(dao, 30);
         xs.push(now() - t);
