@@ -2,7 +2,7 @@
 // and in Chromium (worker engine on OPFS, in an on-disk profile), the same module in both.
 import { createMemoryEngine } from '../src/data/sql/memory_engine';
 import { FakeFiles } from '../src/platform/files/fake_files';
-import { formatBackupFigures, runBackupBench, type BackupBenchOptions, type BackupFigures } from './backup_loop';
+import { formatBackupFigures, medianSteps, runBackupBench, type BackupBenchOptions, type BackupFigures } from './backup_loop';
 import { bundlePageScript, withAppPage } from './browser_page';
 import { percentiles } from './percentiles';
 import { rendererMemory, renderers, resetPeaks } from './proc_memory';
@@ -52,6 +52,7 @@ if (only !== 'node') {
     const archive: number[] = [];
     const restore: number[] = [];
     const floor: number[] = [];
+    const steps: Record<string, number>[] = [];
     let archivePeak = 0;
     let restorePeak = 0;
     let archiveBytes = 0;
@@ -67,6 +68,7 @@ if (only !== 'node') {
       before = rendererMemory(pids).rss;
       restore.push((await page.evaluate('window.__bb.restore()')) as number);
       restorePeak = Math.max(restorePeak, rendererMemory(pids).peak - before);
+      steps.push((await page.evaluate('window.__bb.steps()')) as Record<string, number>);
     }
     const figures: BackupFigures = {
       ...sizes,
@@ -81,5 +83,6 @@ if (only !== 'node') {
         : 'no renderer process found: peaks not measured',
     };
     console.log(formatBackupFigures('chromium, worker + OPFS', figures));
+    console.log(`  restore steps (p50 of ${steps.length}): ${medianSteps(steps)}`);
   });
 }

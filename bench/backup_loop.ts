@@ -101,6 +101,27 @@ async function withPeak<T>(env: BackupBenchEnv, work: () => Promise<T>): Promise
   }
 }
 
+/** The progress values a restore reports as each step ends, and the step each ends. */
+const RESTORE_STEPS: readonly [number, string][] = [
+  [0.1, 'archive read, database header'],
+  [0.3, 'room check'],
+  [0.6, 'photos checked, database staged'],
+  [0.78, 'staged copy checked'],
+  [0.82, 'swap'],
+  [0.96, 'photos written'],
+];
+
+/** The median of each step over the rounds. */
+export function medianSteps(rounds: Record<string, number>[]): string {
+  const names = [...new Set(rounds.flatMap((r) => Object.keys(r)))];
+  return names
+    .map((n) => {
+      const v = rounds.map((r) => r[n] ?? 0).sort((a, b) => a - b);
+      return `${n} ${Math.round(v[Math.floor(v.length / 2)]!)} ms`;
+    })
+    .join(', ');
+}
+
 /** The operations of one round, each resolving when it is done, with its time. */
 export function phases(env: Pick<BackupBenchEnv, 'engine' | 'files' | 'scratchEngine'>) {
   let reloaded: () => void = () => {};
@@ -115,7 +136,10 @@ export function phases(env: Pick<BackupBenchEnv, 'engine' | 'files' | 'scratchEn
       // the fixed wait before the reload is left out of the figure
     clock: { now: () => new Date(), setTimeout: () => 0, clearTimeout() {}, delay: async () => {} },
   };
+  let lastSteps: Record<string, number> = {};
   return {
+    /** The time of each step of the last restore (from the progress it reported). */
+    steps: () => lastSteps,
     seed: (o: BackupBenchOptions) => seed(env.engine, env.files, o),
     /** Builds the archive; its size and time. */
     async archive(): Promise<{ ms: number; bytes: number }> {
@@ -158,9 +182,26 @@ export function phases(env: Pick<BackupBenchEnv, 'engine' | 'files' | 'scratchEn
     restore(): Promise<number> {
       const t0 = performance.now();
       const errors: string[] = [];
+      const marks: [number, number][] = [];
+      const onProgress = (v: number) => {
+        if (RESTORE_STEPS.some(([at]) => at === v)) marks.push([v, performance.now()]);
+      };
       return new Promise<number>((resolve, reject) => {
-        reloaded = () => resolve(performance.now() - t0);
-        void BackupService.restaurarZip('/documents/backup.zip', undefined, deps, (m) => errors.push(m)).then((ok) => {
+        reloaded = () => {
+          const end = performance.now();
+          lastSteps = {};
+          let prev = t0;
+          for (const [at, name] of RESTORE_STEPS) {
+            // the last report of that value: the staging's own progress reaches 0.6 before the step ends
+            const m = marks.filter(([v]) => v === at).at(-1);
+            if (!m) continue;
+            lastSteps[name] = m[1] - prev;
+            prev = m[1];
+          }
+          lastSteps['to the reload'] = end - prev;
+          resolve(end - t0);
+        };
+        void BackupService.restaurarZip('/documents/backup.zip', onProgress, deps, (m) => errors.push(m)).then((ok) => {
           if (!ok) reject(new Error('bench: restore refused: ' + errors.join('; ')));
         });
       });

@@ -26,6 +26,8 @@ import {
   sinEspacio,
   streamEntry,
   verifyEntry,
+  windowedArchive,
+  type ArchiveBytes,
   type ZipEntry,
 } from './restore';
 
@@ -34,7 +36,8 @@ export const SHARE_TEXT = 'Backup completo RiroradEzer';
 const LINE = '='.repeat(42);
 const BLOCK = 1024 * 1024;
 const READ_AHEAD = 6;
-const WRITERS = 6;
+// each photo written waits on the browser's file system for a few milliseconds: a dozen at a time
+const WRITERS = 12;
 
 export interface BackupDeps {
   files: Files;
@@ -353,13 +356,7 @@ export class BackupService {
       report(0.3);
       engine = await deps.engine();
       const live = engine;
-      let next = 0;
-      const verifying = Promise.all(
-        // a few at a time: each read of the archive waits some milliseconds
-        Array.from({ length: Math.min(WRITERS, photos.length) }, async () => {
-          while (next < photos.length) await verifyEntry(blob, cd, photos[next++]!, MENSAJES.extraccion);
-        }),
-      );
+      const verifying = BackupService.verifyPhotos(blob, cd, photos);
       const staging = BackupService.stage(live, blob, cd, dbEntry, deps.files, photoBytes, (f) => report(0.3 + 0.3 * f)).then(() => {
         staged = true;
       });
@@ -394,7 +391,7 @@ export class BackupService {
       console.log('✓ Base restaurada físicamente');
       report(0.82);
 
-      await BackupService.writePhotos(deps.files, blob, cd, photos, (f) => report(0.82 + 0.14 * f));
+      await BackupService.writePhotos(deps.files, windowedArchive(blob), cd, photos, (f) => report(0.82 + 0.14 * f));
       console.log('✓ Archivos extraídos');
       report(0.96);
       report(1.0);
@@ -468,10 +465,18 @@ export class BackupService {
     }
   }
 
+  /** Every photo entry inflated into nothing, its size and checksum checked. */
+  private static async verifyPhotos(blob: Blob, cd: Awaited<ReturnType<typeof readCentralDirectory>>, photos: readonly ZipEntry[]): Promise<void> {
+    // the photos lie side by side: read in blocks of a megabyte, the next one ahead, not one read
+    // each; one at a time then keeps the reads going, and more would only hold more memory
+    const source = windowedArchive(blob);
+    for (const entry of photos) await verifyEntry(source, cd, entry, MENSAJES.extraccion);
+  }
+
   /** The checked photos written over those of the same name, a few at a time. */
   private static async writePhotos(
     files: Files,
-    blob: Blob,
+    blob: ArchiveBytes,
     cd: Awaited<ReturnType<typeof readCentralDirectory>>,
     photos: readonly ZipEntry[],
     onDone: (fraction: number) => void,

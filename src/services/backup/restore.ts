@@ -54,8 +54,20 @@ const refuse = (message: string): never => {
   throw new RestoreError(message);
 };
 
-async function slice(blob: Blob, start: number, end: number): Promise<DataView> {
-  const bytes = new Uint8Array(await blob.slice(start, end).arrayBuffer());
+/** An archive read by ranges through something other than its `Blob` (see `windowedArchive`). */
+export interface ArchiveBytes {
+  readonly size: number;
+  /** The bytes from `start` to `end` (fewer where the archive ends); the caller must not change them. */
+  read(start: number, end: number): Promise<Uint8Array>;
+}
+
+type Source = Blob | ArchiveBytes;
+
+const readRange = (src: Source, start: number, end: number): Promise<Uint8Array> =>
+  'read' in src ? src.read(start, end) : src.slice(start, end).arrayBuffer().then((b) => new Uint8Array(b));
+
+async function slice(blob: Source, start: number, end: number): Promise<DataView> {
+  const bytes = await readRange(blob, start, end);
   if (bytes.length !== end - start) refuse(MENSAJES.danado);
   return new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 }
@@ -74,7 +86,7 @@ const CENTRAL = 0x02014b50;
 const LOCAL = 0x04034b50;
 
 /** Reads and checks the central directory; refuses the whole archive on the first fault. */
-export async function readCentralDirectory(blob: Blob): Promise<CentralDirectory> {
+export async function readCentralDirectory(blob: Source): Promise<CentralDirectory> {
   const size = blob.size;
   if (size < 22) refuse(MENSAJES.danado);
   const tailStart = Math.max(0, size - (22 + 0xffff));
@@ -204,7 +216,7 @@ const INFLATE_STEP = 32 * 1024;
  * the cap) and with `broken` when the data is cut short, does not inflate, or its checksum differs.
  */
 export async function streamEntry(
-  blob: Blob,
+  blob: Source,
   cd: CentralDirectory,
   entry: ZipEntry,
   sink: (chunk: Uint8Array) => Promise<void> | void,
@@ -257,7 +269,7 @@ export async function streamEntry(
   try {
     for (let at = start; at < end; at += READ_BLOCK) {
       const stop = Math.min(end, at + READ_BLOCK);
-      const block = new Uint8Array(await blob.slice(at, stop).arrayBuffer());
+      const block = await readRange(blob, at, stop);
       if (block.length !== stop - at) refuse(messages.broken);
       if (!inflater) take(block);
       else {
@@ -290,7 +302,7 @@ const STOP = new Error('stop');
  * Refuses a database entry whose first 16 bytes are not SQLite's header, inflating no more than a
  * few kilobytes of it.
  */
-export async function checkDatabaseHeader(blob: Blob, cd: CentralDirectory, entry: ZipEntry): Promise<void> {
+export async function checkDatabaseHeader(blob: Source, cd: CentralDirectory, entry: ZipEntry): Promise<void> {
   let head = new Uint8Array(0);
   try {
     await streamEntry(
@@ -316,6 +328,65 @@ export async function checkDatabaseHeader(blob: Blob, cd: CentralDirectory, entr
 }
 
 /** Inflates an entry into nothing, checking its real size and checksum. */
-export async function verifyEntry(blob: Blob, cd: CentralDirectory, entry: ZipEntry, message: string): Promise<void> {
+export async function verifyEntry(blob: Source, cd: CentralDirectory, entry: ZipEntry, message: string): Promise<void> {
   await streamEntry(blob, cd, entry, () => {}, { tooBig: message, broken: message });
+}
+
+const WINDOW = 1024 * 1024;
+const WINDOWS_KEPT = 2;
+
+/**
+ * The archive read through a few windows of some megabytes, the next one read ahead: entries that lie
+ * side by side (the photos, about 100 KB each) then cost a few large reads instead of one or two each
+ * (every read of a file waits some milliseconds). A range inside one window is a view of it.
+ */
+export function windowedArchive(blob: Source, windowBytes = WINDOW, kept = WINDOWS_KEPT): ArchiveBytes {
+  const windows = new Map<number, Promise<Uint8Array>>();
+  const load = (i: number): Promise<Uint8Array> => {
+    let w = windows.get(i);
+    if (w) windows.delete(i);
+    else {
+      const start = i * windowBytes;
+      const read = readRange(blob, start, Math.min(blob.size, start + windowBytes));
+      // a failed read is not kept: the next reader of that window tries again
+      read.catch(() => {
+        if (windows.get(i) === read) windows.delete(i);
+      });
+      w = read;
+    }
+    // most recently used last; the oldest goes first
+    windows.set(i, w);
+    while (windows.size > kept) windows.delete(windows.keys().next().value!);
+    return w;
+  };
+  const read = async (from: number, to: number): Promise<Uint8Array> => {
+    const end = Math.max(0, Math.min(to, blob.size));
+    const start = Math.max(0, Math.min(from, end));
+    if (start === end) return new Uint8Array(0);
+    const first = Math.floor(start / windowBytes);
+    const last = Math.floor((end - 1) / windowBytes);
+    const parts: Promise<Uint8Array>[] = [];
+    for (let i = first; i <= last; i++) parts.push(load(i));
+    if ((last + 1) * windowBytes < blob.size) void load(last + 1).catch(() => undefined);
+    if (first === last) {
+      const w = await parts[0]!;
+      const base = first * windowBytes;
+      return w.subarray(start - base, Math.min(end - base, w.length));
+    }
+    const out = new Uint8Array(end - start);
+    let filled = 0;
+    for (let i = first; i <= last; i++) {
+      const w = await parts[i - first]!;
+      const base = i * windowBytes;
+      const a = Math.max(start, base) - base;
+      const b = Math.min(end - base, w.length);
+      if (b <= a) break;
+      out.set(w.subarray(a, b), filled);
+      filled += b - a;
+      // a short window: the file ends there
+      if (w.length < windowBytes) break;
+    }
+    return out.subarray(0, filled);
+  };
+  return { size: blob.size, read };
 }
