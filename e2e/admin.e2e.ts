@@ -162,6 +162,8 @@ describe('roles', () => {
   });
 });
 
+// Escape goes to the sheet itself: GUARDAR is disabled while it saves, which sends the focus to the
+// page's body for a moment, where no sheet hears a key.
 describe('users', () => {
   async function openUsers(page: Page) {
     await openSettings(page);
@@ -198,7 +200,7 @@ describe('users', () => {
     await expect(sheet(page, 'Nuevo Usuario').isVisible()).resolves.toBe(true);
     await expect(sheet(page, 'Nuevo Usuario').getByLabel('Nombre', { exact: true }).inputValue()).resolves.toBe('Otro');
     expect(await rows(page, 'SELECT COUNT(*) AS n FROM usuarios')).toEqual([{ n: 2 }]);
-    await page.keyboard.press('Escape');
+    await sheet(page, 'Nuevo Usuario').press('Escape');
     await sheet(page, 'Nuevo Usuario').waitFor({ state: 'detached' });
 
     const editBeto = async () => {
@@ -274,14 +276,14 @@ describe('users', () => {
     await fill(page, 'Nuevo Usuario', { Email: 'luis@tienda.gt', Contraseña: '' });
     await guardar('Nuevo Usuario', 'Ingrese el correo y la contraseña del usuario.');
     await expect(sheet(page, 'Nuevo Usuario').getByLabel('Email', { exact: true }).inputValue()).resolves.toBe('luis@tienda.gt');
-    await page.keyboard.press('Escape');
+    await sheet(page, 'Nuevo Usuario').press('Escape');
     await sheet(page, 'Nuevo Usuario').waitFor({ state: 'detached' });
 
     // an existing user's e-mail emptied
     await top(page).getByRole('button', { name: 'Editar usuario' }).first().click();
     await fill(page, 'Editar Usuario', { Email: ' ' });
     await guardar('Editar Usuario', 'Ingrese el correo del usuario.');
-    await page.keyboard.press('Escape');
+    await sheet(page, 'Editar Usuario').press('Escape');
     await sheet(page, 'Editar Usuario').waitFor({ state: 'detached' });
 
     // even a row with an empty e-mail and the digest of the empty text lets nobody in
@@ -316,7 +318,7 @@ describe('users', () => {
     await snackText(page, 'Debe quedar al menos un usuario administrador.');
     await expect(sheet(page, 'Editar Usuario').getByLabel('Nombre', { exact: true }).inputValue()).resolves.toBe('Jefa');
     expect(await rows(page, 'SELECT * FROM usuarios')).toEqual([admin]);
-    await page.keyboard.press('Escape');
+    await sheet(page, 'Editar Usuario').press('Escape');
     await sheet(page, 'Editar Usuario').waitFor({ state: 'detached' });
     // the next refusal must be a new bar, not this one still showing
     await page.locator('#snack-bar-host').getByText('Debe quedar al menos un usuario administrador.', { exact: true }).waitFor({ state: 'detached' });
@@ -326,7 +328,7 @@ describe('users', () => {
     await rows(page, 'UPDATE usuarios SET activo = 0 WHERE id = ?', [inactivo]);
     await moveToCajero();
     await snackText(page, 'Debe quedar al menos un usuario administrador.');
-    await page.keyboard.press('Escape');
+    await sheet(page, 'Editar Usuario').press('Escape');
     await sheet(page, 'Editar Usuario').waitFor({ state: 'detached' });
 
     await addUser(page, 'Otra', 'otra@tienda.gt', 'x', 1);

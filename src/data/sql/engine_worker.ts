@@ -2,6 +2,7 @@
 // through messages; errors come back as plain data.
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { whileHandlesBusy } from './busy_handles';
 import { SqliteCore, toErrorData, type Sqlite3 } from './sqlite_core';
 import { StagedFile, stagingDriver, type PausePoint, type StagingArea, type StagingDriver } from './staged_file';
 
@@ -62,7 +63,10 @@ function prepare(): Promise<Sqlite3> {
 async function open(fileName: string): Promise<void> {
   const sqlite3 = await prepare();
   // A failed start must never wipe the shop's data.
-  const installed = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
+  // (a failed install releases what it took, so it can be tried again)
+  const installed = await whileHandlesBusy<Pool>(() =>
+    sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true }),
+  );
   pool = installed;
   const path = fileName.startsWith('/') ? fileName : `/${fileName}`;
   const area: StagingArea = {
