@@ -35,6 +35,25 @@ export const BACKUP_FILE_NAME = 'backup.zip';
 export const SHARE_TEXT = 'Backup completo RiroradEzer';
 const LINE = '='.repeat(42);
 const BLOCK = 1024 * 1024;
+
+/** Inflated chunks gathered into writes of about a block each. */
+function inBlocks(write: (block: Uint8Array) => Promise<unknown>) {
+  let parts: Uint8Array[] = [];
+  let queued = 0;
+  const flush = async () => {
+    if (queued === 0) return;
+    const block = joinBytes(parts);
+    parts = [];
+    queued = 0;
+    await write(block);
+  };
+  const push = async (chunk: Uint8Array) => {
+    parts.push(chunk);
+    queued += chunk.length;
+    if (queued >= BLOCK) await flush();
+  };
+  return { push, flush };
+}
 const READ_AHEAD = 6;
 // each photo written waits on the browser's file system for a few milliseconds: a dozen at a time
 const WRITERS = 12;
@@ -434,28 +453,9 @@ export class BackupService {
   ): Promise<void> {
     try {
       await engine.stage(async (write) => {
-        let parts: Uint8Array[] = [];
-        let queued = 0;
-        const flush = async () => {
-          if (queued === 0) return;
-          const block = joinBytes(parts);
-          parts = [];
-          queued = 0;
-          await write(block);
-        };
-        await streamEntry(
-          blob,
-          cd,
-          entry,
-          async (chunk) => {
-            parts.push(chunk);
-            queued += chunk.length;
-            if (queued >= BLOCK) await flush();
-          },
-          { tooBig: MENSAJES.demasiadoGrande, broken: MENSAJES.baseAjena },
-          onRead,
-        );
-        await flush();
+        const out = inBlocks(write);
+        await streamEntry(blob, cd, entry, out.push, { tooBig: MENSAJES.demasiadoGrande, broken: MENSAJES.baseAjena }, onRead);
+        await out.flush();
       });
     } catch (e) {
       if (e instanceof RestoreError) throw e;
@@ -489,27 +489,9 @@ export class BackupService {
       const writer = await files.openWriter(`${docs}/${entry.name}`);
       try {
         // a photo goes to its file in one write (each write waits), a large file block by block
-        let parts: Uint8Array[] = [];
-        let queued = 0;
-        const flush = async () => {
-          if (queued === 0) return;
-          const block = joinBytes(parts);
-          parts = [];
-          queued = 0;
-          await writer.write(block);
-        };
-        await streamEntry(
-          blob,
-          cd,
-          entry,
-          async (c) => {
-            parts.push(c);
-            queued += c.length;
-            if (queued >= BLOCK) await flush();
-          },
-          { tooBig: MENSAJES.extraccion, broken: MENSAJES.extraccion },
-        );
-        await flush();
+        const out = inBlocks((block) => writer.write(block));
+        await streamEntry(blob, cd, entry, out.push, { tooBig: MENSAJES.extraccion, broken: MENSAJES.extraccion });
+        await out.flush();
         await writer.close();
       } catch (e) {
         await writer.abort().catch(() => undefined);
