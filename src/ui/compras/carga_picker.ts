@@ -4,6 +4,7 @@
 // back to 1. Each list asked for takes a number; only answers to the latest one are shown.
 import type { Producto } from '../../data/database/tables/productos';
 import type { Clock, TimerHandle } from '../../platform/clock/clock';
+import { ValueNotifier } from '../../lib/value_notifier';
 
 export const PAGINA_PICKER = 100;
 export const PAUSA_BUSQUEDA_MS = 250;
@@ -24,8 +25,7 @@ export interface FuentePicker {
 }
 
 export class CargaPicker {
-  private _estado: EstadoPicker = { productos: null, texto: '', cantidades: new Map() };
-  private readonly listeners = new Set<() => void>();
+  private readonly notifier = new ValueNotifier<EstadoPicker>({ productos: null, texto: '', cantidades: new Map() });
   private pedido = 0;
   /** More pages of the opening list may follow; false once a search replaced it. */
   private hayMas = true;
@@ -40,18 +40,14 @@ export class CargaPicker {
   ) {}
 
   get estado(): EstadoPicker {
-    return this._estado;
+    return this.notifier.value;
   }
 
-  subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
+  subscribe = (l: () => void): (() => void) => this.notifier.listen(l);
 
   private set(cambio: Partial<EstadoPicker>): void {
     if (this.cerrado) return;
-    this._estado = { ...this._estado, ...cambio };
-    for (const l of [...this.listeners]) l();
+    this.notifier.value = { ...this.notifier.value, ...cambio };
   }
 
   /** The sheet is shown (again, when React mounts it twice in development): the opening list's first page. */
@@ -61,7 +57,7 @@ export class CargaPicker {
     this.pedido++;
     this.cargando = false;
     this.hayMas = true;
-    this._estado = { productos: null, texto: '', cantidades: new Map() };
+    this.notifier.value = { productos: null, texto: '', cantidades: new Map() };
     return this.cargarMas();
   }
 
@@ -69,7 +65,7 @@ export class CargaPicker {
   async cargarMas(): Promise<void> {
     if (this.cargando || !this.hayMas || this.cerrado) return;
     const n = this.pedido;
-    const actuales = this._estado.productos ?? [];
+    const actuales = this.notifier.value.productos ?? [];
     const desde = actuales.length > 0 ? actuales[actuales.length - 1]!.id : 0;
     this.cargando = true;
     try {
@@ -103,7 +99,7 @@ export class CargaPicker {
   }
 
   setCantidad(id: number, cantidad: number): void {
-    this.set({ cantidades: new Map(this._estado.cantidades).set(id, cantidad) });
+    this.set({ cantidades: new Map(this.notifier.value.cantidades).set(id, cantidad) });
   }
 
   cerrar(): void {

@@ -5,6 +5,7 @@
 import type { CursorSinMovimiento } from '../../data/database/daos/productos_dao';
 import type { ProductoSinMovimiento } from '../../data/database/models/producto_sin_movimiento';
 import type { FilaSinMovimiento } from './sin_movimiento';
+import { ValueNotifier } from '../../lib/value_notifier';
 
 export const PAGINA_SIN_MOVIMIENTO = 100;
 
@@ -27,8 +28,7 @@ export interface EstadoSinMovimiento {
 }
 
 export class CargaSinMovimiento {
-  private _estado: EstadoSinMovimiento = { loading: false, filas: [], cantidad: 0, valor: 0 };
-  private readonly listeners = new Set<() => void>();
+  private readonly notifier = new ValueNotifier<EstadoSinMovimiento>({ loading: false, filas: [], cantidad: 0, valor: 0 });
   private busqueda = 0;
   private dias = 30;
   private ahora = 0;
@@ -43,18 +43,14 @@ export class CargaSinMovimiento {
   ) {}
 
   get estado(): EstadoSinMovimiento {
-    return this._estado;
+    return this.notifier.value;
   }
 
-  subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
+  subscribe = (l: () => void): (() => void) => this.notifier.listen(l);
 
   private set(cambio: Partial<EstadoSinMovimiento>): void {
     if (this.cerrado) return;
-    this._estado = { ...this._estado, ...cambio };
-    for (const l of [...this.listeners]) l();
+    this.notifier.value = { ...this.notifier.value, ...cambio };
   }
 
   /** A search for the period; a failed one leaves the spinner until the next. */
@@ -89,7 +85,7 @@ export class CargaSinMovimiento {
       const pagina = await this.fuente.pagina(this.dias, this.ahora, this.siguiente, PAGINA_SIN_MOVIMIENTO);
       if (n !== this.busqueda) return;
       this.siguiente = pagina.siguiente;
-      this.set({ filas: [...this._estado.filas, ...pagina.filas.map(fila)] });
+      this.set({ filas: [...this.notifier.value.filas, ...pagina.filas.map(fila)] });
     } catch (e) {
       this.logError(e);
     } finally {

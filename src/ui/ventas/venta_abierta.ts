@@ -85,6 +85,18 @@ export function nombreElegido(rows: readonly { id: number; nombre: string }[], i
   return (rows.find((r) => r.id === id) ?? rows[0])?.nombre ?? '';
 }
 
+/** What a stored sale's ticket needs. */
+interface VentaParaTicket {
+  clienteId: number;
+  tipoVentaId: number;
+  items: TicketItem[];
+  numeroFactura: number;
+  cambio: number;
+  efectivo: number;
+  total: number;
+  usuario: string;
+}
+
 export class VentaAbierta {
   carrito: ItemVenta[] = [];
   clienteId: number | null = null;
@@ -540,7 +552,7 @@ export class VentaAbierta {
       const items = lineas.map(
         (l) => new TicketItem({ nombre: l.nombre, cantidad: l.cantidad, precio: l.precioUnitario, subtotal: roundMoney(l.cantidad * l.precioUnitario) }),
       );
-      void this.imprimir(clienteId ?? 1, tipoVentaId, items, numeroFactura, cambio, efectivoRecibido, total, usuarioNombre);
+      void this.imprimir({ clienteId: clienteId ?? 1, tipoVentaId, items, numeroFactura, cambio, efectivo: efectivoRecibido, total, usuario: usuarioNombre });
       this.hablarSinEsperar(`Venta lista. Cambio ${amountText(cambio)}.`);
       return true;
     } finally {
@@ -548,17 +560,8 @@ export class VentaAbierta {
     }
   }
 
-  private async imprimir(
-    clienteId: number,
-    tipoVentaId: number,
-    items: TicketItem[],
-    numeroFactura: number,
-    cambio: number,
-    efectivo: number,
-    total: number,
-    usuario: string,
-  ): Promise<void> {
-    if (!(await this.enviarTicket(clienteId, tipoVentaId, items, numeroFactura, cambio, efectivo, total, usuario))) {
+  private async imprimir(venta: VentaParaTicket): Promise<void> {
+    if (!(await this.enviarTicket(venta))) {
       // the sale is stored either way; with no printer saved there was nothing to send
       let guardada = false;
       try {
@@ -571,16 +574,7 @@ export class VentaAbierta {
   }
 
   /** True when the printer took the ticket. */
-  private async enviarTicket(
-    clienteId: number,
-    tipoVentaId: number,
-    items: TicketItem[],
-    numeroFactura: number,
-    cambio: number,
-    efectivo: number,
-    total: number,
-    usuario: string,
-  ): Promise<boolean> {
+  private async enviarTicket({ clienteId, tipoVentaId, items, numeroFactura, cambio, efectivo, total, usuario }: VentaParaTicket): Promise<boolean> {
     let empresa: Empresa | null;
     try {
       empresa = await this.deps.db.empresasDao.obtenerEmpresaPrincipal();

@@ -7,6 +7,7 @@ import { rng } from '../../../lib/seeded_random';
 import { AppDatabase } from '../app_database';
 import { INDICE_CODIGO, INDICE_NOMBRE, PRODUCTOS_FTS } from '../search_schema';
 import { loadFixture } from '../testing/fixtures';
+import { planesDe } from '../testing/test_support';
 import { ProductosCompanion, type Producto } from '../tables/productos';
 import type { ProductosDao } from './productos_dao';
 
@@ -146,6 +147,11 @@ async function poblar(db: AppDatabase, n: number, seed: number) {
     const nombre = nombreAl(r);
     valores.push([codigoAl(r, i), nombre, 1, 2, 3, 1, 1, indiceAl(dao, r, nombre)]);
   }
+  await insertarEnLotes(db, valores);
+}
+
+/** Product rows (code, name, cost, price, stock, company, category, search words) in batches of 100. */
+async function insertarEnLotes(db: AppDatabase, valores: readonly (string | number | null)[][]) {
   await db.transaction(async (tx) => {
     for (let i = 0; i < valores.length; i += 100) {
       const lote = valores.slice(i, i + 100);
@@ -303,15 +309,7 @@ describe('the searches return the rows the plain conditions give', () => {
       const j = Math.floor(r() * (i + 1));
       [valores[i], valores[j]] = [valores[j], valores[i]];
     }
-    await db.transaction(async (tx) => {
-      for (let i = 0; i < valores.length; i += 100) {
-        const lote = valores.slice(i, i + 100);
-        await tx.exec(
-          `INSERT INTO productos (codigo_barra, nombre, precio_compra, precio_venta, stock, empresa_id, categoria_id, search_index) VALUES ${lote.map(() => '(?, ?, ?, ?, ?, ?, ?, ?)').join(', ')}`,
-          lote.flat(),
-        );
-      }
-    });
+    await insertarEnLotes(db, valores);
     const sql: string[] = [];
     const exec = db.exec.bind(db);
     vi.spyOn(db, 'exec').mockImplementation(async (s, params) => {
@@ -430,22 +428,6 @@ describe('older and restored files', () => {
 });
 
 describe('the plans the searches rely on', () => {
-  async function planes(db: AppDatabase, run: () => Promise<unknown>): Promise<string[][]> {
-    const hechas: [string, readonly unknown[]][] = [];
-    const exec = db.exec.bind(db);
-    const spy = vi.spyOn(db, 'exec').mockImplementation((sql, params = []) => {
-      hechas.push([sql, params]);
-      return exec(sql, params);
-    });
-    await run();
-    spy.mockRestore();
-    const out: string[][] = [];
-    for (const [sql, params] of hechas) {
-      const { rows } = await db.exec(`EXPLAIN QUERY PLAN ${sql}`, params as never);
-      out.push(rows.map((x) => String(x.detail)));
-    }
-    return out;
-  }
 
   it('read candidates from the trigram index, walk the name index or look the code up, never sorting the catalogue', async () => {
     const db = await nueva();
@@ -453,25 +435,25 @@ describe('the plans the searches rely on', () => {
     await poblar(db, 300, 9);
     await db.exec('ANALYZE');
 
-    const [selector] = await planes(db, () => dao.buscarProductos('leche 600'));
+    const [selector] = await planesDe(db, () => dao.buscarProductos('leche 600'));
     expect(selector).toEqual(['SCAN f VIRTUAL TABLE INDEX 64:M2', 'SEARCH p USING INTEGER PRIMARY KEY (rowid=?)']);
 
-    const [corto] = await planes(db, () => dao.buscarProductos('l'));
+    const [corto] = await planesDe(db, () => dao.buscarProductos('l'));
     expect(corto).toEqual(['SCAN p']);
 
     // two letters: the trigrams that hold them and the few rows the index cannot answer for
-    for (const [dos] of [await planes(db, () => dao.buscarProductos('qz')), await planes(db, () => dao.buscarProductosPaginado(0, 'qz'))]) {
+    for (const [dos] of [await planesDe(db, () => dao.buscarProductos('qz')), await planesDe(db, () => dao.buscarProductosPaginado(0, 'qz'))]) {
       expect(dos).toContain('SCAN productos_fts VIRTUAL TABLE INDEX 0:M2');
       expect(dos).toContain('SCAN productos USING COVERING INDEX productos_fuera_de_trigramas');
       expect(dos.filter((d) => /^SCAN (p|productos)$/.test(d))).toEqual([]);
     }
 
-    const [primeros] = await planes(db, () => dao.buscarProductos(' '));
+    const [primeros] = await planesDe(db, () => dao.buscarProductos(' '));
     expect(primeros).toEqual([`SCAN productos USING INDEX ${INDICE_NOMBRE}`]);
 
     // the candidates once, then only they are read and sorted; past a few thousand, the rest only
     // counted, and the name index walked over a bounded number of its entries
-    const pagina = await planes(db, () => dao.buscarProductosPaginado(1, 'leche'));
+    const pagina = await planesDe(db, () => dao.buscarProductosPaginado(1, 'leche'));
     expect(pagina).toEqual([
       [
         'MATERIALIZE k',
@@ -510,21 +492,21 @@ describe('the plans the searches rely on', () => {
       ],
     ]);
 
-    const [recorrido] = await planes(db, () => dao.buscarProductosPaginado(0, 'l'));
+    const [recorrido] = await planesDe(db, () => dao.buscarProductosPaginado(0, 'l'));
     expect(recorrido).toEqual([`SCAN p USING INDEX ${INDICE_NOMBRE}`]);
 
-    const [sinTexto] = await planes(db, () => dao.buscarProductosPaginado(2, '  -- '));
+    const [sinTexto] = await planesDe(db, () => dao.buscarProductosPaginado(2, '  -- '));
     expect(sinTexto).toEqual([`SCAN productos USING INDEX ${INDICE_NOMBRE}`]);
 
-    const [codigo] = await planes(db, () => dao.buscarPorCodigoBarra('7401234567890'));
+    const [codigo] = await planesDe(db, () => dao.buscarPorCodigoBarra('7401234567890'));
     expect(codigo).toEqual([`SEARCH productos USING INDEX ${INDICE_CODIGO} (codigo_barra=?)`, 'USE TEMP B-TREE FOR ORDER BY']);
     // a UPC is looked up in each of its forms, through the same indexes
-    const [upc] = await planes(db, () => dao.buscarPorCodigoBarra('012345678905'));
+    const [upc] = await planesDe(db, () => dao.buscarPorCodigoBarra('012345678905'));
     expect(upc[0]).toBe(`SEARCH productos USING INDEX ${INDICE_CODIGO} (codigo_barra=?)`);
-    const [tecla] = await planes(db, () => dao.obtenerPorCodigoBarra('0012345678905'));
+    const [tecla] = await planesDe(db, () => dao.obtenerPorCodigoBarra('0012345678905'));
     expect(tecla[0]).toBe('SEARCH productos USING INDEX productos_codigo_recortado (<expr>=?)');
 
-    const [conteo] = await planes(db, () => dao.contarProductosSinMovimiento(30));
+    const [conteo] = await planesDe(db, () => dao.contarProductosSinMovimiento(30));
     expect(conteo).toContain('SEARCH dv2 USING COVERING INDEX detalle_ventas_producto (producto_id=?)');
     expect(conteo.filter((d) => /^SCAN (dv|dv2|p)\b/.test(d) && !d.includes('COVERING INDEX'))).toEqual([]);
   });
