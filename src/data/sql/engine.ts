@@ -290,11 +290,7 @@ export class Engine implements SqlExecutor {
         result = await fn(tx);
       } catch (e) {
         tx.active = false;
-        try {
-          await this.driverRun('ROLLBACK', []);
-        } catch {
-          /* SQLite may already have rolled back */
-        }
+        await this.rollbackQuietly();
         throw e;
       }
       tx.active = false;
@@ -302,11 +298,7 @@ export class Engine implements SqlExecutor {
         const done = await this.driverRun('COMMIT', []);
         this.afterCommit(done.walPages);
       } catch (e) {
-        try {
-          await this.driverRun('ROLLBACK', []);
-        } catch {
-          /* already rolled back */
-        }
+        await this.rollbackQuietly();
         throw e;
       }
       this.notify(tx.changed);
@@ -314,6 +306,15 @@ export class Engine implements SqlExecutor {
     } finally {
       tx.active = false;
       release();
+    }
+  }
+
+  /** Undoes the open transaction; SQLite may already have rolled back, or BEGIN never ran. */
+  private async rollbackQuietly(): Promise<void> {
+    try {
+      await this.driverRun('ROLLBACK', []);
+    } catch {
+      /* nothing was open */
     }
   }
 
@@ -336,11 +337,7 @@ export class Engine implements SqlExecutor {
         );
         r = await this.driverScript([{ sql: 'BEGIN' }, ...moved, { sql: 'COMMIT' }]);
       } catch (e) {
-        try {
-          await this.driverRun('ROLLBACK', []);
-        } catch {
-          /* SQLite may already have rolled back, or BEGIN never ran */
-        }
+        await this.rollbackQuietly();
         throw e;
       }
       this.afterCommit(r.walPages);
